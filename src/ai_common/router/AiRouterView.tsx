@@ -1,0 +1,126 @@
+import {
+  NavigationContainer,
+  DefaultTheme,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { GlobalKeyEntity } from '../global/GlobalKeyEntity';
+import { ErrorPage } from '../widget/ErrorPage';
+import { AiAppRouter, dialogScreen, errorScreen, widgetScreen, type StackParams } from './AiAppRouter';
+import type { AiRoute } from './AiRoute';
+import { showBrowserLocation } from './browserLocation';
+import { reactNavigationDriver } from './navigationDriver';
+import { useBackHandler } from './useBackHandler';
+
+type ScreenProps = { route: RouteProp<ParamListBase> };
+
+const paramsOf = (route: ScreenProps['route']) => route.params as StackParams | undefined;
+
+const Stack = createNativeStackNavigator();
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF', primary: '#276BFF', card: '#FFFFFF' },
+};
+
+function pageScreen(route: AiRoute): (props: ScreenProps) => React.ReactElement | null {
+  const Page = route.page;
+  function RoutePage({ route: r }: ScreenProps) {
+    const params = paramsOf(r);
+    if (!params || (params.kind !== 'page' && params.kind !== 'error')) return null;
+    return <Page state={params.state} />;
+  }
+  RoutePage.displayName = `Route(${route.name})`;
+  return RoutePage;
+}
+
+function ErrorScreen({ route }: ScreenProps) {
+  const params = paramsOf(route);
+  if (!params || (params.kind !== 'page' && params.kind !== 'error')) return null;
+  return <ErrorPage state={params.state} />;
+}
+
+function WidgetScreen({ route }: ScreenProps) {
+  const params = paramsOf(route);
+  const Widget = params?.kind === 'widget' ? AiAppRouter.instance.widget(params.widgetId) : undefined;
+  return Widget ? <Widget /> : null;
+}
+
+function DialogScreen({ route }: ScreenProps) {
+  const params = paramsOf(route);
+  const entry = params?.kind === 'dialog' ? AiAppRouter.instance.dialog(params.dialogId) : undefined;
+  const refuseBack = useCallback(() => !(entry?.options.backDismissible ?? true), [entry]);
+  useBackHandler(refuseBack);
+  if (!entry) return null;
+  const sheet = entry.options.presentation === 'sheet';
+  return (
+    <View style={[styles.dialogRoot, sheet ? styles.sheetRoot : styles.centred]}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.options.barrierColor }]}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        importantForAccessibility={entry.options.barrierDismissible ? 'auto' : 'no-hide-descendants'}
+        onPress={entry.options.barrierDismissible ? () => AiAppRouter.instance.pop() : undefined}
+        testID="dialog-barrier"
+      />
+      {entry.build()}
+    </View>
+  );
+}
+
+export type AiRouterViewProps = { initialScreen: string; initialParams: StackParams };
+
+/** The root navigator: one screen per route row, plus the error page, pushed widgets and dialogs. */
+export function AiRouterView({ initialScreen, initialParams }: AiRouterViewProps) {
+  const routes = AiAppRouter.instance.routes;
+  const screens = useMemo(() => routes.map((route) => ({ route, component: pageScreen(route) })), [routes]);
+  const initialState = useMemo<PartialState<NavigationState>>(
+    () => ({ routes: [{ name: initialScreen, params: initialParams }] }),
+    [initialScreen, initialParams],
+  );
+  const onChange = useCallback(() => {
+    AiAppRouter.instance.onStackChanged(reactNavigationDriver.stack());
+    const location = AiAppRouter.instance.topLocation();
+    if (location !== undefined) showBrowserLocation(location);
+  }, []);
+
+  return (
+    <NavigationContainer
+      ref={GlobalKeyEntity.navigatorKey}
+      theme={theme}
+      initialState={initialState}
+      onReady={onChange}
+      onStateChange={onChange}
+      documentTitle={{ formatter: () => 'Orlimo' }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}>
+        {screens.map(({ route, component }) => (
+          <Stack.Screen key={route.name} name={route.name} component={component} />
+        ))}
+        <Stack.Screen name={errorScreen} component={ErrorScreen} />
+        <Stack.Screen name={widgetScreen} component={WidgetScreen} />
+        <Stack.Screen
+          name={dialogScreen}
+          component={DialogScreen}
+          options={{
+            presentation: 'transparentModal',
+            animation: 'fade',
+            contentStyle: { backgroundColor: 'transparent' },
+          }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogRoot: { flex: 1 },
+  centred: { justifyContent: 'center', alignItems: 'stretch' },
+  sheetRoot: { justifyContent: 'flex-end' },
+});

@@ -1,0 +1,13 @@
+import type { Component } from 'react';
+import { findNodeHandle, TextInput, type GestureResponderEvent } from 'react-native';
+
+/** True when the touch lands on the text field that holds the focus (the keyboard then stays). */
+export function touchIsOnFocusedInput(event: GestureResponderEvent): boolean {
+  const focused = TextInput.State.currentlyFocusedInput();
+  if (!focused) return false;
+  const target: unknown = event.nativeEvent.target;
+  if (typeof target === 'number') return findNodeHandle(focused as unknown as Component) === target;
+  // react-native-web hands DOM nodes around.
+  const node = focused as unknown as { contains?: (other: unknown) => boolean };
+  return node === target || (typeof node.contains === 'function' && node.contains(target));
+}

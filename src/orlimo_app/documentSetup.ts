@@ -1,0 +1,2 @@
+/** Native apps have no document. */
+export function setUpDocument(): void {}

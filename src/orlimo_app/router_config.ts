@@ -1,0 +1,20 @@
+import type { AiRoute } from '../ai_common/router/AiRoute';
+import { AppStorage } from '../ai_common/storage/AppStorage';
+import { AiHomeRoutes } from '../ai_home/AiHomeRoutes';
+import { AiInterviewRoutes } from '../ai_interview/AiInterviewRoutes';
+import { AiLoginRoutes } from '../ai_login/AiLoginRoutes';
+
+/** The app's own routes; each feature module contributes its rows before these. */
+const appRoutes: AiRoute[] = [];
+
+/** "/" goes straight on to the main page once the agreement was accepted. */
+export async function splashRedirect(): Promise<string | null> {
+  return (await AppStorage.hasAcceptedTerms()) ? '/main' : null;
+}
+
+export const rootRoutes: readonly AiRoute[] = [
+  ...AiLoginRoutes.routes,
+  ...AiHomeRoutes.routes,
+  ...AiInterviewRoutes.routes,
+  ...appRoutes,
+];
