@@ -1,0 +1,47 @@
+import { useEffect, useReducer, useRef } from 'react';
+
+import type { PageContext } from './PageContext';
+
+/** A page context a presenter holds: whether the page is still shown, and how to redraw it. */
+export class PresenterContext implements PageContext {
+  private _mounted = true;
+
+  constructor(private readonly redraw: () => void) {}
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Redraws the page; does nothing once the page is gone. */
+  rebuild(): void {
+    if (this._mounted) this.redraw();
+  }
+
+  unmount(): void {
+    this._mounted = false;
+  }
+}
+
+/** A context for presenters tested without rendering. */
+export function testPresenterContext(): PresenterContext & { rebuilds: number } {
+  const ctx = new PresenterContext(() => {
+    ctx.rebuilds++;
+  }) as PresenterContext & { rebuilds: number };
+  ctx.rebuilds = 0;
+  return ctx;
+}
+
+/** Creates the page's presenter once per page instance and ties its context to the page's life. */
+export function usePresenter<P>(create: (context: PresenterContext) => P): P {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const holder = useRef<{ presenter: P; context: PresenterContext } | undefined>(undefined);
+  if (!holder.current) {
+    const context = new PresenterContext(redraw);
+    holder.current = { presenter: create(context), context };
+  }
+  useEffect(() => {
+    const { context } = holder.current!;
+    return () => context.unmount();
+  }, []);
+  return holder.current.presenter;
+}
