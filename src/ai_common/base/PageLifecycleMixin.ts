@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { StackParams } from '../router/AiAppRouter';
@@ -114,16 +114,17 @@ export class PageLifecycleMixin implements RouteAware {
 
 /** Gives the calling page the lifecycle hooks; the page's enclosing route is what it subscribes to. */
 export function usePageLifecycle(hooks: PageLifecycleHooks): PageLifecycleMixin {
-  const mixin = useRef<PageLifecycleMixin | undefined>(undefined);
-  if (!mixin.current) mixin.current = new PageLifecycleMixin(hooks);
-  mixin.current.setHooks(hooks);
-  const route = useContext(NavigationRouteContext) as { key: string; name: string; params?: StackParams } | undefined;
+  const [mixin] = useState(() => new PageLifecycleMixin(hooks));
+  // The latest hooks, before any lifecycle event of this render can fire.
+  useLayoutEffect(() => mixin.setHooks(hooks));
+  const route = useContext(NavigationRouteContext) as
+    { key: string; name: string; params?: StackParams } | undefined;
   const routeKey = route?.key;
   const isPage = route?.params?.kind !== 'dialog';
   const routeName = route?.name ?? '';
 
   useLayoutEffect(() => {
-    const m = mixin.current!;
+    const m = mixin;
     m.onCreate();
     const listener: AppLifecycleListener = (state) => m.didChangeAppLifecycleState(state);
     const sub = AppState.addEventListener('change', listener);
@@ -134,10 +135,10 @@ export function usePageLifecycle(hooks: PageLifecycleHooks): PageLifecycleMixin 
       m.route = undefined;
       m.onDestroy();
     };
-  }, []);
+  }, [mixin]);
 
   useEffect(() => {
-    const m = mixin.current!;
+    const m = mixin;
     if (!routeKey || !isPage) return;
     // After the first frame, like a post-frame callback.
     const frame = requestAnimationFrame(() => {
@@ -145,7 +146,7 @@ export function usePageLifecycle(hooks: PageLifecycleHooks): PageLifecycleMixin 
       PageLifecycleMixin.routeObserver.subscribe(m, m.route);
     });
     return () => cancelAnimationFrame(frame);
-  }, [routeKey, isPage, routeName]);
+  }, [mixin, routeKey, isPage, routeName]);
 
-  return mixin.current;
+  return mixin;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 import type { PageContext } from './PageContext';
 
@@ -34,14 +34,10 @@ export function testPresenterContext(): PresenterContext & { rebuilds: number } 
 /** Creates the page's presenter once per page instance and ties its context to the page's life. */
 export function usePresenter<P>(create: (context: PresenterContext) => P): P {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const holder = useRef<{ presenter: P; context: PresenterContext } | undefined>(undefined);
-  if (!holder.current) {
+  const [holder] = useState(() => {
     const context = new PresenterContext(redraw);
-    holder.current = { presenter: create(context), context };
-  }
-  useEffect(() => {
-    const { context } = holder.current!;
-    return () => context.unmount();
-  }, []);
-  return holder.current.presenter;
+    return { presenter: create(context), context };
+  });
+  useEffect(() => () => holder.context.unmount(), [holder]);
+  return holder.presenter;
 }

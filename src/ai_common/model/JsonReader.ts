@@ -90,7 +90,9 @@ export const field = {
   textForm: { read: read.textForm } as Field<string | undefined>,
   int: { read: read.int } as Field<number | undefined>,
   bool: { read: read.bool } as Field<boolean | undefined>,
-  textList: { read: read.list(read.text), omitWhenAbsent: false } as Field<(string | undefined)[] | undefined>,
+  textList: { read: read.list(read.text), omitWhenAbsent: false } as Field<
+    (string | undefined)[] | undefined
+  >,
 };
 
 /** One declaration per model: its keys, in wire order, with their readers. */

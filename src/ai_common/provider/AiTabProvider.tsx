@@ -40,10 +40,15 @@ const HomeProviderContext = createContext<HomeProvider | undefined>(undefined);
 /** The tab state below the navigator: the one code without a page (logout) reaches. */
 let navigatorTabState: TabState | undefined;
 
+/** The state below the navigator is made once per app and remembered for code without a page. */
+function createNavigatorTabState(): TabState {
+  navigatorTabState = new TabState();
+  return navigatorTabState;
+}
+
 export function ProviderWrapper({ children }: { children: ReactNode }) {
-  const [tabState] = useState(() => new TabState());
+  const [tabState] = useState(createNavigatorTabState);
   const [homeProvider] = useState(() => new HomeProvider());
-  navigatorTabState = tabState;
   return (
     <TabStateContext.Provider value={tabState}>
       <HomeProviderContext.Provider value={homeProvider}>{children}</HomeProviderContext.Provider>

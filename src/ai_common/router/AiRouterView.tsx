@@ -13,7 +13,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { GlobalKeyEntity } from '../global/GlobalKeyEntity';
 import { ErrorPage } from '../widget/ErrorPage';
 import { AiAppRouter, dialogScreen, errorScreen, widgetScreen, type StackParams } from './AiAppRouter';
-import type { AiRoute } from './AiRoute';
 import { showBrowserLocation } from './browserLocation';
 import { reactNavigationDriver } from './navigationDriver';
 import { useBackHandler } from './useBackHandler';
@@ -29,15 +28,13 @@ const theme = {
   colors: { ...DefaultTheme.colors, background: '#FFFFFF', primary: '#276BFF', card: '#FFFFFF' },
 };
 
-function pageScreen(route: AiRoute): (props: ScreenProps) => React.ReactElement | null {
-  const Page = route.page;
-  function RoutePage({ route: r }: ScreenProps) {
-    const params = paramsOf(r);
-    if (!params || (params.kind !== 'page' && params.kind !== 'error')) return null;
-    return <Page state={params.state} />;
-  }
-  RoutePage.displayName = `Route(${route.name})`;
-  return RoutePage;
+/** Every route row is shown through this one screen, which builds the row's page with its state. */
+function RoutePage({ route }: ScreenProps) {
+  const params = paramsOf(route);
+  const row = AiAppRouter.instance.routes.find((r) => r.name === route.name);
+  if (!row || !params || params.kind !== 'page') return null;
+  const Page = row.page;
+  return <Page state={params.state} />;
 }
 
 function ErrorScreen({ route }: ScreenProps) {
@@ -49,6 +46,8 @@ function ErrorScreen({ route }: ScreenProps) {
 function WidgetScreen({ route }: ScreenProps) {
   const params = paramsOf(route);
   const Widget = params?.kind === 'widget' ? AiAppRouter.instance.widget(params.widgetId) : undefined;
+  // Looked up from the router's registry, not created during render.
+  // eslint-disable-next-line react-hooks/static-components
   return Widget ? <Widget /> : null;
 }
 
@@ -79,7 +78,6 @@ export type AiRouterViewProps = { initialScreen: string; initialParams: StackPar
 /** The root navigator: one screen per route row, plus the error page, pushed widgets and dialogs. */
 export function AiRouterView({ initialScreen, initialParams }: AiRouterViewProps) {
   const routes = AiAppRouter.instance.routes;
-  const screens = useMemo(() => routes.map((route) => ({ route, component: pageScreen(route) })), [routes]);
   const initialState = useMemo<PartialState<NavigationState>>(
     () => ({ routes: [{ name: initialScreen, params: initialParams }] }),
     [initialScreen, initialParams],
@@ -92,6 +90,8 @@ export function AiRouterView({ initialScreen, initialParams }: AiRouterViewProps
 
   return (
     <NavigationContainer
+      // The container fills this ref itself; nothing reads it during render.
+      // eslint-disable-next-line react-hooks/refs
       ref={GlobalKeyEntity.navigatorKey}
       theme={theme}
       initialState={initialState}
@@ -100,8 +100,8 @@ export function AiRouterView({ initialScreen, initialParams }: AiRouterViewProps
       documentTitle={{ formatter: () => 'Orlimo' }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}>
-        {screens.map(({ route, component }) => (
-          <Stack.Screen key={route.name} name={route.name} component={component} />
+        {routes.map((route) => (
+          <Stack.Screen key={route.name} name={route.name} component={RoutePage} />
         ))}
         <Stack.Screen name={errorScreen} component={ErrorScreen} />
         <Stack.Screen name={widgetScreen} component={WidgetScreen} />

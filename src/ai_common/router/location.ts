@@ -68,7 +68,10 @@ export function matchLocation(routes: readonly AiRoute[], location: string, extr
       };
     }
   }
-  return { route: undefined, state: { location, path, name: '', pathParameters: {}, queryParameters, extra } };
+  return {
+    route: undefined,
+    state: { location, path, name: '', pathParameters: {}, queryParameters, extra },
+  };
 }
 
 /** The location of a named route; path parameters fill ":name" segments. */
@@ -85,7 +88,8 @@ export function namedLocation(
     .map((seg) => {
       if (!seg.startsWith(':')) return seg;
       const value = pathParameters[seg.slice(1)];
-      if (value === undefined) throw new Error(`Missing path parameter "${seg.slice(1)}" for route "${name}"`);
+      if (value === undefined)
+        throw new Error(`Missing path parameter "${seg.slice(1)}" for route "${name}"`);
       return encodeURIComponent(value);
     })
     .join('/');

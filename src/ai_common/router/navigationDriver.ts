@@ -18,7 +18,9 @@ export const reactNavigationDriver: NavigatorDriver = {
     GlobalKeyEntity.navigatorKey.dispatch(StackActions.push(screen, params));
   },
   reset(screen, params) {
-    GlobalKeyEntity.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }));
+    GlobalKeyEntity.navigatorKey.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }),
+    );
   },
   pop() {
     if (stackOf().length > 1) GlobalKeyEntity.navigatorKey.dispatch(StackActions.pop());

@@ -37,7 +37,15 @@ describe('preferences', () => {
   });
 
   it('clearOnLogout removes the seven keys in order and keeps the agreement flag', async () => {
-    const keys = ['userInfo', 'bankInfo', 'workInfo', 'contactInfo', 'personalInfo', 'reviewingRequestPwdDate', 'loginTime'];
+    const keys = [
+      'userInfo',
+      'bankInfo',
+      'workInfo',
+      'contactInfo',
+      'personalInfo',
+      'reviewingRequestPwdDate',
+      'loginTime',
+    ];
     for (const key of keys.slice(0, 3)) await AsyncStorage.setItem(key, JSON.stringify('x'));
     await SpUtil.init();
     await AppStorage.setHasAcceptedTerms();

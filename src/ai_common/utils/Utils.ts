@@ -1,3 +1,5 @@
+// Focus state only; nothing is drawn from here.
+// eslint-disable-next-line no-restricted-imports
 import { Keyboard, TextInput } from 'react-native';
 
 import type { PageContext } from '../base/PageContext';

@@ -1,4 +1,6 @@
 import type { Component } from 'react';
+// Focus state only; nothing is drawn from here.
+// eslint-disable-next-line no-restricted-imports
 import { findNodeHandle, TextInput, type GestureResponderEvent } from 'react-native';
 
 /** True when the touch lands on the text field that holds the focus (the keyboard then stays). */

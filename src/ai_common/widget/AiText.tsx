@@ -1,6 +1,12 @@
 import React, { forwardRef } from 'react';
-// eslint-disable-next-line no-restricted-imports
-import { Text, TextInput, StyleSheet, type TextProps, type TextInputProps, type TextStyle } from 'react-native';
+import {
+  Text,
+  TextInput,
+  StyleSheet,
+  type TextProps,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 const poppinsByWeight: Record<string, string> = {
   '400': 'Poppins_400Regular',
@@ -25,9 +31,18 @@ export function AiText({ style, ...props }: TextProps) {
 }
 
 /** The app's only TextInput: never follows the system font scale. */
-export const AiTextInput = forwardRef<TextInput, TextInputProps>(function AiTextInput({ style, ...props }, ref) {
+export const AiTextInput = forwardRef<TextInput, TextInputProps>(function AiTextInput(
+  { style, ...props },
+  ref,
+) {
   return (
-    <TextInput ref={ref} {...props} allowFontScaling={false} maxFontSizeMultiplier={1} style={withPoppins(style)} />
+    <TextInput
+      ref={ref}
+      {...props}
+      allowFontScaling={false}
+      maxFontSizeMultiplier={1}
+      style={withPoppins(style)}
+    />
   );
 });
 

@@ -50,7 +50,12 @@ export function CommonAppBar({
           testID="app-bar-back"
           style={[styles.cell, { width: w(44), paddingHorizontal: w(6), borderRadius: r(12) }]}
         >
-          <AssetImageView path="assets/common/ai_ic_arrow_left.png" width={r(24)} height={r(24)} fit="cover" />
+          <AssetImageView
+            path="assets/common/ai_ic_arrow_left.png"
+            width={r(24)}
+            height={r(24)}
+            fit="cover"
+          />
         </Pressable>
         <AiText
           numberOfLines={1}

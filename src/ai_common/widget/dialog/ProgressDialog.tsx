@@ -7,10 +7,20 @@ export const AnimationType = { circular: 'circular' } as const;
 export type AnimationType = (typeof AnimationType)[keyof typeof AnimationType];
 
 /** The loading box: a white rounded square with a spinning circle, no text. */
-export function ProgressDialog({ animationType = AnimationType.circular }: { animationType?: AnimationType }) {
+export function ProgressDialog({
+  animationType = AnimationType.circular,
+}: {
+  animationType?: AnimationType;
+}) {
   return (
     <View
-      style={{ alignSelf: 'center', margin: r(20), padding: r(20), backgroundColor: '#FFFFFF', borderRadius: r(10) }}
+      style={{
+        alignSelf: 'center',
+        margin: r(20),
+        padding: r(20),
+        backgroundColor: '#FFFFFF',
+        borderRadius: r(10),
+      }}
       accessibilityRole="progressbar"
       accessibilityLabel="加载中"
       testID="loading-dialog"
