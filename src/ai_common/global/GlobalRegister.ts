@@ -1,3 +1,4 @@
+import { SecurePrefs } from '../platform/secureStoreCache';
 import { SpUtil } from '../storage/SpUtil';
 import { AppStorage } from '../storage/AppStorage';
 import { AppDeviceInfo } from '../utils/AppDeviceInfo';
@@ -17,13 +18,22 @@ export type StartupPlatform = {
   createEnvConfig(): void;
 };
 
+/**
+ * The plain store, then the secure copy of the session: the session is read synchronously from any
+ * screen, so it has to be in memory before the first one is built.
+ */
+export async function openPreferences(): Promise<void> {
+  await SpUtil.init();
+  await SecurePrefs.init();
+}
+
 export const defaultStartupPlatform: StartupPlatform = {
   // React Native's bridge exists before any module code runs.
   ensureBinding: () => {},
   setSystemBars: setTransparentSystemBars,
   lockPortrait,
   registerLifecycleObserver: () => new AppLifecycleReactor().register(),
-  openPreferences: () => SpUtil.init(),
+  openPreferences: openPreferences,
   hasAcceptedTerms: () => AppStorage.hasAcceptedTerms(),
   loadDeviceIdentity: () => AppDeviceInfo.instance.init(),
   createEnvConfig: () => void AiEnvConfig.instance,

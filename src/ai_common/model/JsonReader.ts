@@ -67,7 +67,8 @@ export type Field<T> = {
   read: Reader<T>;
   /** Written only when present (nested objects and lists of some models). */
   omitWhenAbsent?: boolean;
-  write?: (value: NonNullable<T>) => unknown;
+  // Method form on purpose: parameters of methods are checked bivariantly, so any Field fits Fields.
+  write?(value: NonNullable<T>): unknown;
 };
 
 type Fields = Record<string, Field<unknown>>;

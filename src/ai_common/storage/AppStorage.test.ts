@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { SecurePrefs } from '../platform/secureStoreCache';
 import { AppStorage } from './AppStorage';
 import { SpUtil } from './SpUtil';
 
@@ -7,6 +8,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   SpUtil.resetForTest();
   AppStorage.resetForTest();
+  SecurePrefs.resetForTest();
+  await SecurePrefs.init();
 });
 
 describe('preferences', () => {
@@ -60,15 +63,18 @@ describe('preferences', () => {
     expect(await AppStorage.hasAcceptedTerms()).toBe(true);
   });
 
-  it('userInfo is read once per process', async () => {
+  it('userInfo is read once per process, from the secure store only', async () => {
     await SpUtil.init();
-    await SpUtil.setString('userInfo', '{"a":1}');
+    await SpUtil.setString('userInfo', '{"plain":1}');
+    await AppStorage.setUserInfo('{"a":1}');
     expect(AppStorage.userInfo).toBe('{"a":1}');
-    await SpUtil.setString('userInfo', '{"a":2}');
+    await AppStorage.setUserInfo('{"a":2}');
     expect(AppStorage.userInfo).toBe('{"a":1}');
     SpUtil.resetForTest();
     AppStorage.resetForTest();
+    SecurePrefs.resetForTest();
     await SpUtil.init();
+    await SecurePrefs.init();
     expect(AppStorage.userInfo).toBe('{"a":2}');
   });
 });

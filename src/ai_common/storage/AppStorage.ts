@@ -1,3 +1,4 @@
+import { SecurePrefs } from '../platform/secureStoreCache';
 import { SpUtil } from './SpUtil';
 
 export const StorageKeys = {
@@ -27,14 +28,27 @@ export const AppStorage = {
     await SpUtil.setBool(StorageKeys.hasAcceptedTerms, true);
   },
 
-  /** Read once per process; later writes go to the store only. */
+  /**
+   * Read once per process; later writes go to the store only. The session holds a bearer token, so
+   * it lives in the secure store, not in plain preferences.
+   */
   get userInfo(): string | undefined {
-    if (!cachedUserInfo) cachedUserInfo = { value: SpUtil.getString(StorageKeys.userInfo) };
+    if (!cachedUserInfo) cachedUserInfo = { value: SecurePrefs.getString(StorageKeys.userInfo) };
     return cachedUserInfo.value;
   },
 
+  setUserInfo(json: string): Promise<boolean> {
+    return SecurePrefs.setString(StorageKeys.userInfo, json);
+  },
+
+  removeUserInfo(): Promise<void> {
+    return SecurePrefs.remove(StorageKeys.userInfo);
+  },
+
+  /** The plain keys, then the secure copy of the session. */
   async clearOnLogout(): Promise<void> {
     for (const key of logoutKeys) await SpUtil.remove(key);
+    await SecurePrefs.remove(StorageKeys.userInfo);
   },
 
   logoutKeys,

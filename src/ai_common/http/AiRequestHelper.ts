@@ -1,0 +1,54 @@
+import type { PageContext } from '../base/PageContext';
+import { DialogUtils } from '../utils/DialogUtils';
+import { Utils } from '../utils/Utils';
+import { successCode, type BaseModel } from './BaseModel';
+
+export type RequestOptions<T> = {
+  converter?: (data: unknown) => T;
+  onResponse?: (result: T) => void;
+  returnApiResponse?: (model: BaseModel) => void;
+};
+
+/** What the user reads for a failure: the client's own wording, untranslated. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+export const AiRequestHelper = {
+  /**
+   * The one way a page talks to the server. Completes normally whatever happens; the page learns of
+   * a failure only through the callbacks that did not run.
+   */
+  async doRequest<T = unknown>(
+    request: () => Promise<BaseModel>,
+    context: PageContext,
+    showLoading: boolean,
+    options: RequestOptions<T> = {},
+  ): Promise<void> {
+    let dialogShown = false;
+    if (showLoading) {
+      try {
+        void DialogUtils.showLoadingDialog(context);
+        dialogShown = true;
+      } catch (e) {
+        console.log('Loading dialog not shown: ' + String(e));
+      }
+    }
+    try {
+      const model = await request();
+      if (context.mounted) Utils.dismissKeyboard(context);
+      options.returnApiResponse?.(model);
+      if (model.code === successCode) {
+        const result = options.converter ? options.converter(model.data) : (model.data as T);
+        options.onResponse?.(result);
+      } else {
+        Utils.showToast(model.msg);
+      }
+    } catch (e) {
+      Utils.showToast(failureText(e));
+    }
+    // Once per call, and only over a page still shown: a closed page's dialog went with it.
+    if (dialogShown && context.mounted) DialogUtils.hideLoadingDialog(context);
+  },
+};

@@ -1,0 +1,29 @@
+import { defineModel, ModelReadError, read, type Field } from '../model/JsonReader';
+
+/** The envelope of every answer; `code` "200" is success. */
+export type BaseModel = { code: string; msg: string; data: unknown };
+
+/** Whatever JSON the server puts in `code` compares as text: 200 and "200" alike, a missing one as "null". */
+const codeText: Field<string> = {
+  read: (v) => {
+    if (v === undefined || v === null) return 'null';
+    if (typeof v === 'string') return v;
+    if (typeof v === 'object') return JSON.stringify(v);
+    return String(v);
+  },
+};
+
+const requiredText: Field<string> = {
+  read: (v, p) => {
+    if (typeof v === 'string') return v;
+    throw new ModelReadError(p, '文本');
+  },
+};
+
+export const BaseModelCodec = defineModel({
+  code: codeText,
+  msg: requiredText,
+  data: { read: read.any } as Field<unknown>,
+});
+
+export const successCode = '200';
