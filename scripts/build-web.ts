@@ -1,0 +1,43 @@
+/**
+ * Builds the web app into dist/. With --if-stale it keeps a build that is newer than every source
+ * (npm start stays quick); the test run always rebuilds so it never checks a stale bundle.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const dist = path.join(root, 'dist');
+
+export function buildWeb(): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+function newestSource(entry: string): number {
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of readdirSync(entry)) newest = Math.max(newest, newestSource(path.join(entry, name)));
+  return newest;
+}
+
+function isStale(): boolean {
+  const built = path.join(dist, 'index.html');
+  if (!existsSync(built)) return true;
+  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json'].map((p) =>
+    path.join(root, p),
+  );
+  return Math.max(...sources.filter(existsSync).map(newestSource)) > statSync(built).mtimeMs;
+}
+
+if (require.main === module) {
+  if (process.argv.includes('--if-stale') && !isStale()) {
+    console.log('Web build in dist/ is up to date.');
+  } else {
+    buildWeb();
+  }
+}
