@@ -3,14 +3,19 @@ import { AppStorage } from '../ai_common/storage/AppStorage';
 import { AiHomeRoutes } from '../ai_home/AiHomeRoutes';
 import { AiInterviewRoutes } from '../ai_interview/AiInterviewRoutes';
 import { AiLoginRoutes } from '../ai_login/AiLoginRoutes';
-
-/** The app's own routes; each feature module contributes its rows before these. */
-const appRoutes: AiRoute[] = [];
+import { AiLaunchPage } from './page/AiLaunchPage';
+import { AiMainPage } from './page/AiMainPage';
 
 /** "/" goes straight on to the main page once the agreement was accepted. */
 export async function splashRedirect(): Promise<string | null> {
   return (await AppStorage.hasAcceptedTerms()) ? '/main' : null;
 }
+
+/** The app's own routes; each feature module contributes its rows before these. */
+const appRoutes: AiRoute[] = [
+  { path: '/', name: 'splash', page: AiLaunchPage, redirect: splashRedirect },
+  { path: '/main', name: 'main', page: AiMainPage },
+];
 
 export const rootRoutes: readonly AiRoute[] = [
   ...AiLoginRoutes.routes,

@@ -1,0 +1,119 @@
+import React, { useCallback, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AiTabProvider, useTabState, useWatchTabState } from '../../ai_common/provider/AiTabProvider';
+import { argb } from '../../ai_common/res/AiColors';
+import { useBackHandler } from '../../ai_common/router/useBackHandler';
+import { UserInfoManager } from '../../ai_common/user_info_manager/UserInfoManager';
+import { Utils } from '../../ai_common/utils/Utils';
+import { AiText } from '../../ai_common/widget/AiText';
+import { AssetImageView } from '../../ai_common/widget/AssetImageView';
+import { h, r, sp } from '../../ai_common/widget/screen/ScreenUtil';
+import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
+import { mainTabPages } from './mainTabPages';
+
+type Tab = { label: string; active: string; inactive: string };
+
+const tabs: readonly Tab[] = [
+  {
+    label: '首页',
+    active: 'assets/home/ai_ic_home_active.png',
+    inactive: 'assets/home/ai_ic_home_inactive.png',
+  },
+  {
+    label: '押题',
+    active: 'assets/home/ai_ic_predicted_active.png',
+    inactive: 'assets/home/ai_ic_predicted_inactive.png',
+  },
+  {
+    label: '真题·押',
+    active: 'assets/home/ai_ic_real_active.png',
+    inactive: 'assets/home/ai_ic_real_inactive.png',
+  },
+  {
+    label: '我的',
+    active: 'assets/home/ai_ic_mine_active.png',
+    inactive: 'assets/home/ai_ic_mine_inactive.png',
+  },
+];
+
+/** Tabs that need a completed login when tapped (switches from elsewhere need none). */
+const loginRequired = new Set([1, 2, 3, 4]);
+
+/** The home screen after the agreement: four tab pages under a bottom tab bar. */
+export function AiMainPage() {
+  useScreenMetrics();
+  const tabState = useTabState();
+  const index = useWatchTabState();
+  const insets = useSafeAreaInsets();
+
+  const handleTabTap = useCallback(
+    (i: number) => {
+      if (loginRequired.has(i) && !UserInfoManager.instance.checkLoginAndRedirect()) return;
+      AiTabProvider.setTabState(tabState, i);
+    },
+    [tabState],
+  );
+
+  const onBack = useCallback(() => {
+    Utils.exitApp();
+    return true;
+  }, []);
+  useBackHandler(onBack);
+
+  // Only the tab on screen exists: each visit starts its page afresh.
+  const Page: ComponentType = mainTabPages[index] ?? EmptyTab;
+  return (
+    <View style={styles.page} testID="main-page">
+      <View style={styles.content}>
+        <Page key={index} />
+      </View>
+      <View
+        style={[styles.bar, { height: h(70) + insets.bottom, paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+      >
+        {tabs.map((tab, i) => (
+          <TabItem key={tab.label} tab={tab} selected={i === index} onPress={() => handleTabTap(i)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function TabItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+      testID={`tab-${tab.label}`}
+    >
+      <AssetImageView path={selected ? tab.active : tab.inactive} width={r(24)} height={r(24)} />
+      <View style={{ height: h(4) }} />
+      <AiText
+        style={{ fontSize: sp(12), fontWeight: '500', color: argb(selected ? 0xff276bff : 0xff1e293b) }}
+      >
+        {tab.label}
+      </AiText>
+    </Pressable>
+  );
+}
+
+function EmptyTab() {
+  return <View style={styles.content} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#D9DDE3',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
