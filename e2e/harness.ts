@@ -1,0 +1,107 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { buildServer, type OrlimoServer } from '../server/src/app';
+import { consoleLines, launchBrowser, phoneContext } from './browser';
+
+const repoRoot = path.resolve(__dirname, '..');
+export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
+
+/** The stand-in serving the fresh web build from dist/, with a browser to tap through it. */
+export type AppUnderTest = {
+  url: string;
+  server: OrlimoServer;
+  browser: Browser;
+  /** A fresh phone (its own storage) opened at a location of the app. */
+  openPhone(location?: string): Promise<Phone>;
+  /** The newest SMS code the stand-in "sent" to a number. */
+  smsCode(mobile: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+export type Phone = { context: BrowserContext; page: Page; lines: string[]; errors: string[] };
+
+export async function startApp(): Promise<AppUnderTest> {
+  const server = await buildServer({
+    dbPath: ':memory:',
+    dev: true,
+    webRoot: path.join(repoRoot, 'dist'),
+    log: () => {},
+  });
+  const url = await server.listen(0, '127.0.0.1');
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    url,
+    server,
+    browser,
+    async openPhone(location = '/') {
+      const context = await phoneContext(browser);
+      contexts.push(context);
+      const page = await context.newPage();
+      const lines = consoleLines(page);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(url + location);
+      return { context, page, lines, errors };
+    },
+    async smsCode(mobile) {
+      const res = await fetch(`${url}/dev/sms-outbox?mobile=${mobile}`);
+      if (!res.ok) throw new Error(`no SMS code for ${mobile}: HTTP ${res.status}`);
+      const body = (await res.json()) as { code: string };
+      return body.code;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Saves a screenshot for review under e2e/artifacts/. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
+}
+
+/** The toast on screen, waited for. */
+export function toast(page: Page) {
+  return page.getByTestId('toast');
+}
+
+/** From a first start: accept the agreement and wait for the main page. */
+export async function acceptAgreement(page: Page): Promise<void> {
+  await page.getByText('温馨提示').waitFor();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('main-page').waitFor();
+}
+
+/** On the login page: type the number, ask for a code, read it from the outbox and sign in. */
+export async function signInOnLoginPage(app: AppUnderTest, page: Page, mobile: string): Promise<void> {
+  await page.getByTestId('phone-input').fill(mobile);
+  await page.getByTestId('send-code').click();
+  await page.getByText('后可重新获取').waitFor();
+  await page.getByTestId('code-input').fill(await app.smsCode(mobile));
+  await page.getByTestId('agreement-checkbox').click();
+  await page.getByTestId('login-button').click();
+}
+
+/** A phone that accepted the agreement and signed in as `mobile` (a new user fills the résumé form next). */
+export async function signedInPhone(app: AppUnderTest, mobile: string): Promise<Phone> {
+  const phone = await app.openPhone('/');
+  await acceptAgreement(phone.page);
+  await phone.page.getByRole('tab', { name: '押题' }).click();
+  await phone.page.getByTestId('login-page').waitFor();
+  await signInOnLoginPage(app, phone.page, mobile);
+  return phone;
+}
+
+let mobileSeq = 0;
+/** A mobile number no other journey of this run uses. */
+export function freshMobile(): string {
+  mobileSeq++;
+  return `139${String(process.pid % 10000).padStart(4, '0')}${String(mobileSeq).padStart(4, '0')}`;
+}

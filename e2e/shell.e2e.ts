@@ -1,0 +1,89 @@
+import {
+  acceptAgreement,
+  freshMobile,
+  screenshot,
+  signInOnLoginPage,
+  startApp,
+  toast,
+  type AppUnderTest,
+} from './harness';
+
+jest.setTimeout(120_000);
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('first start and the agreement gate', () => {
+  it('shows the error page for an unknown location; 返回 leads to the launch page', async () => {
+    const { page } = await app.openPhone('/nowhere');
+    await page.getByText('404').waitFor();
+    await page.getByText('找不到路径: /nowhere').waitFor();
+    await page.getByText('页面未找到').waitFor();
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
+    await page.getByText('温馨提示').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('asks for consent over the launch picture; outside taps do nothing; the agreement link opens its page', async () => {
+    const { page, errors } = await app.openPhone('/');
+    await page.getByText('温馨提示').waitFor();
+    await page.getByTestId('launch-page').waitFor({ state: 'attached' });
+    await screenshot(page, 'launch-dialog');
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(300);
+    await expect(page.getByText('温馨提示').isVisible()).resolves.toBe(true);
+
+    await page.getByRole('link', { name: '查看用户协议' }).click();
+    await page.getByRole('heading', { name: '用户注册协议' }).waitFor();
+    await page.getByTestId('app-bar-back').last().click();
+    await page.getByText('温馨提示').waitFor();
+
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('main-page').waitFor();
+    for (const label of ['首页', '押题', '真题·押', '我的']) {
+      await page.getByRole('tab', { name: label }).waitFor();
+    }
+    await screenshot(page, 'main-page');
+    expect(new URL(page.url()).pathname).toBe('/main');
+
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await expect(page.getByText('温馨提示').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('login', () => {
+  it('guards the tabs, checks the form in order, counts down and signs in with the texted code', async () => {
+    const { page } = await app.openPhone('/');
+    await acceptAgreement(page);
+    await page.getByRole('tab', { name: '押题' }).click();
+    await page.getByTestId('login-page').waitFor();
+    await screenshot(page, 'login-page');
+
+    const login = page.getByTestId('login-button');
+    await page.getByTestId('phone-input').fill('1380013');
+    await login.click();
+    await expect(toast(page).textContent()).resolves.toBe('请输入正确的手机号码');
+    const mobile = freshMobile();
+    await page.getByTestId('phone-input').fill(mobile);
+    await expect(page.getByTestId('phone-input').inputValue()).resolves.toBe(
+      `${mobile.slice(0, 3)} ${mobile.slice(3, 7)} ${mobile.slice(7)}`,
+    );
+    await login.click();
+    await expect(toast(page).textContent()).resolves.toBe('请先阅读并勾选协议');
+    await page.getByTestId('agreement-checkbox').click();
+    await login.click();
+    await expect(toast(page).textContent()).resolves.toBe('请输入短信验证码');
+    await page.getByTestId('agreement-checkbox').click();
+
+    await signInOnLoginPage(app, page, mobile);
+    // A first login is a new user: the résumé form opens over the login page.
+    await page.waitForURL(/\/resume\/0$/);
+  });
+});
