@@ -1,0 +1,261 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { AuthUser } from '../auth/sessions';
+import { revokeSession, TOKEN_TTL_SECONDS } from '../auth/sessions';
+import { sendSmsCode } from '../auth/sms';
+import { getAds, getDicts, positionCatalogue } from '../content/catalogue';
+import {
+  companies,
+  freeCategories,
+  freeSummary,
+  homeFreeQuestion,
+  homeRealQuestion,
+  realSummary,
+} from '../content/questions';
+import type { ProfileInput } from '../content/users';
+import { deleteUser, loginProfile, loginWithSms, mine, saveProfile } from '../content/users';
+import type { Ctx } from '../context';
+import { absoluteUrl } from '../context';
+import { badRequest } from './envelope';
+import type { JsonSchema } from './validation';
+import { integer, objectSchema, text, textList } from './validation';
+
+/** public: no token looked at; optional: a valid token is used when sent; user: a valid token is required. */
+export type AuthMode = 'public' | 'optional' | 'user';
+
+export type Call<B> = { ctx: Ctx; body: B; user: AuthUser | null; req: FastifyRequest };
+
+export type Endpoint = {
+  path: string;
+  auth: AuthMode;
+  body: JsonSchema;
+  fieldMessages: Record<string, string>;
+  handle: (call: Call<unknown>) => unknown;
+};
+
+type UserCall<B> = Call<B> & { user: AuthUser };
+
+function define<B>(def: {
+  path: string;
+  auth: 'public' | 'optional';
+  body: JsonSchema;
+  fieldMessages?: Record<string, string>;
+  handle: (call: Call<B>) => unknown;
+}): Endpoint;
+function define<B>(def: {
+  path: string;
+  auth: 'user';
+  body: JsonSchema;
+  fieldMessages?: Record<string, string>;
+  handle: (call: UserCall<B>) => unknown;
+}): Endpoint;
+function define<B>(def: {
+  path: string;
+  auth: AuthMode;
+  body: JsonSchema;
+  fieldMessages?: Record<string, string>;
+  handle: (call: UserCall<B>) => unknown;
+}): Endpoint {
+  return {
+    path: def.path,
+    auth: def.auth,
+    body: def.body,
+    fieldMessages: def.fieldMessages ?? {},
+    // The body has passed the route's schema by the time a handler sees it.
+    handle: (call) => def.handle(call as UserCall<B>),
+  };
+}
+
+const EMPTY = objectSchema({});
+const MOBILE = { type: 'string', pattern: '^[0-9]{11}$' } as const;
+const MOBILE_MESSAGES = { mobile: '请输入正确的11位手机号' };
+const PAGING = { pageSize: integer(1, 50), pageNum: integer(1, 10000) };
+const PAGING_MESSAGES = { pageSize: '每页条数须在 1 到 50 之间', pageNum: '页码须为从 1 开始的整数' };
+
+const DEFAULT_CLIENT_ID = '5f0c1d2e3a4b5c6d7e8f90a1b2c3d4e5';
+
+function header(req: FastifyRequest, name: string, max: number): string {
+  const value = req.headers[name];
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first.trim().slice(0, max) : '';
+}
+
+export const ENDPOINTS: readonly Endpoint[] = [
+  define<{ dictTypes: string[] }>({
+    path: 'common/dict',
+    auth: 'public',
+    body: objectSchema({ dictTypes: textList(20, 50, 1) }, ['dictTypes']),
+    fieldMessages: { dictTypes: '请提供要查询的字典类型' },
+    handle: ({ ctx, body }) => getDicts(ctx, body.dictTypes),
+  }),
+  define<{ codes: string[] }>({
+    path: 'adv/list',
+    auth: 'public',
+    body: objectSchema({ codes: textList(20, 20, 1) }, ['codes']),
+    fieldMessages: { codes: '请提供广告位编码' },
+    handle: ({ ctx, body }) => getAds(ctx, body.codes),
+  }),
+  define<{ versionCode: string; versionName: string }>({
+    path: 'common/app/version/check',
+    auth: 'public',
+    body: objectSchema({ versionCode: text(20), versionName: text(50) }, ['versionCode', 'versionName']),
+    handle: ({ ctx, body }) => {
+      const latest = ctx.runtime.latest;
+      // An unknown build number ("" before the device info is read) is never offered an update.
+      const installed = /^[0-9]+$/.test(body.versionCode.trim()) ? Number(body.versionCode.trim()) : null;
+      const hasUpdate = installed !== null && installed < latest.versionCode;
+      return {
+        hasUpdate: hasUpdate ? 1 : 0,
+        versionCode: latest.versionCode,
+        versionName: latest.versionName,
+        updateType: hasUpdate && installed < latest.minSupportedCode ? 1 : 0,
+        updateContent: latest.updateContent,
+        downloadUrl: absoluteUrl(ctx, '/static/update/orlimo-latest.apk'),
+      };
+    },
+  }),
+  define<{ mobile: string }>({
+    path: 'auth/sms-code',
+    auth: 'public',
+    body: objectSchema({ mobile: MOBILE }, ['mobile']),
+    fieldMessages: MOBILE_MESSAGES,
+    handle: ({ ctx, body }) => {
+      sendSmsCode(ctx, body.mobile);
+      return null;
+    },
+  }),
+  define<{ mobile: string; grantType: string; smsCode: string }>({
+    path: 'auth/login',
+    auth: 'public',
+    body: objectSchema(
+      { mobile: MOBILE, grantType: { type: 'string', enum: ['sms'] }, smsCode: text(16, 1) },
+      ['mobile', 'grantType', 'smsCode'],
+    ),
+    fieldMessages: { ...MOBILE_MESSAGES, grantType: '不支持的登录方式', smsCode: '请输入短信验证码' },
+    handle: ({ ctx, body, req }) => {
+      const sent = header(req, 'clientid', 64);
+      const clientId = /^[0-9a-f]{32}$/.test(sent) ? sent : DEFAULT_CLIENT_ID;
+      const result = loginWithSms(ctx, body.mobile, body.smsCode.trim(), {
+        clientId,
+        deviceId: header(req, 'deviceid', 128),
+        deviceType: header(req, 'devicetype', 32),
+      });
+      if ('error' in result) throw result.error;
+      return {
+        clientId,
+        accessToken: result.ok.token,
+        expireIn: String(TOKEN_TTL_SECONDS),
+        isNewUser: result.ok.isNewUser ? 1 : 0,
+        phone: body.mobile,
+      };
+    },
+  }),
+  define<Record<string, never>>({
+    path: 'user/profile',
+    auth: 'user',
+    body: EMPTY,
+    handle: ({ ctx, user }) => loginProfile(ctx, user.userId),
+  }),
+  define<ProfileInput>({
+    path: 'user/edit-profile',
+    auth: 'user',
+    body: objectSchema(
+      {
+        userName: text(20),
+        personalDirection: text(50),
+        workYears: text(50),
+        positionName: text(50),
+        education: text(50),
+        major: text(30),
+      },
+      ['userName', 'personalDirection', 'workYears', 'positionName', 'education', 'major'],
+    ),
+    fieldMessages: { userName: '姓名最多 20 个字', major: '专业最多 30 个字' },
+    handle: ({ ctx, user, body }) => {
+      const refusal = saveProfile(ctx, user.userId, body);
+      if (refusal) throw badRequest(refusal);
+      return null;
+    },
+  }),
+  define<Record<string, never>>({
+    path: 'common/position',
+    auth: 'public',
+    body: EMPTY,
+    handle: ({ ctx }) => positionCatalogue(ctx),
+  }),
+  define<Record<string, never>>({
+    path: 'home/free/question',
+    auth: 'optional',
+    body: EMPTY,
+    handle: ({ ctx }) => homeFreeQuestion(ctx),
+  }),
+  define<Record<string, never>>({
+    path: 'home/real/question',
+    auth: 'optional',
+    body: EMPTY,
+    handle: ({ ctx }) => homeRealQuestion(ctx),
+  }),
+  define<Record<string, never>>({
+    path: 'question/free/category',
+    auth: 'optional',
+    body: EMPTY,
+    handle: ({ ctx }) => freeCategories(ctx),
+  }),
+  define<{ categoryId?: string; keyword?: string; pageSize: number; pageNum: number }>({
+    path: 'question/free/summary',
+    auth: 'user',
+    body: objectSchema({ categoryId: text(32), keyword: text(50), ...PAGING }, ['pageSize', 'pageNum']),
+    fieldMessages: { ...PAGING_MESSAGES, keyword: '搜索内容最多 50 个字' },
+    handle: ({ ctx, user, body }) => freeSummary(ctx, user.userId, body),
+  }),
+  define<Record<string, never>>({
+    path: 'question/company',
+    auth: 'optional',
+    body: EMPTY,
+    handle: ({ ctx }) => companies(ctx),
+  }),
+  define<{ type: 1 | 2; companyInfoIds?: string[]; keyword?: string; pageSize: number; pageNum: number }>({
+    path: 'question/real/summary',
+    auth: 'user',
+    body: objectSchema(
+      {
+        type: { type: 'integer', enum: [1, 2] },
+        companyInfoIds: textList(50, 32),
+        keyword: text(50),
+        ...PAGING,
+      },
+      ['type', 'pageSize', 'pageNum'],
+    ),
+    fieldMessages: {
+      ...PAGING_MESSAGES,
+      type: '试题类型只能是 1（推荐）或 2（最新）',
+      companyInfoIds: '最多可选 50 家公司',
+      keyword: '搜索内容最多 50 个字',
+    },
+    handle: ({ ctx, user, body }) => realSummary(ctx, user.userId, body),
+  }),
+  define<Record<string, never>>({
+    path: 'user/mine',
+    auth: 'user',
+    body: EMPTY,
+    handle: ({ ctx, user }) => mine(ctx, user.userId),
+  }),
+  define<Record<string, never>>({
+    path: 'auth/logout',
+    auth: 'user',
+    body: EMPTY,
+    handle: ({ ctx, user }) => {
+      revokeSession(ctx, user.sessionId);
+      return null;
+    },
+  }),
+  define<Record<string, never>>({
+    path: 'user/cancel-account',
+    auth: 'user',
+    body: EMPTY,
+    handle: ({ ctx, user }) => {
+      deleteUser(ctx, user.userId);
+      return null;
+    },
+  }),
+];

@@ -1,0 +1,76 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { registerApi } from './api/register';
+import type { ServerOptions } from './config';
+import { DEFAULT_DB_PATH, DEFAULT_LATEST_VERSION, DEFAULT_WEB_ROOT, SERVER_ROOT } from './config';
+import type { Ctx } from './context';
+import { openDatabase } from './db/database';
+import { seedContent } from './db/seed';
+import { registerDevRoutes } from './devRoutes';
+import { registerH5 } from './h5/routes';
+import { registerWeb } from './web';
+
+export type OrlimoServer = {
+  app: FastifyInstance;
+  ctx: Ctx;
+  /** Starts listening; resolves to the URL it serves at. */
+  listen: (port: number, host?: string) => Promise<string>;
+  close: () => Promise<void>;
+};
+
+export const BODY_LIMIT_BYTES = 16 * 1024;
+
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo | null;
+  if (!address) return 'http://localhost';
+  const host = address.address === '0.0.0.0' || address.address === '::' ? 'localhost' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<OrlimoServer> {
+  const clock = options.clock ?? Date.now;
+  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, clock());
+  seedContent(db, join(SERVER_ROOT, 'data'));
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    forceCloseConnections: true,
+    // A wrong JSON type must be refused, not converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+
+  const fixedOrigin = options.publicUrl?.replace(/\/+$/, '');
+  const ctx: Ctx = {
+    db,
+    clock,
+    dev: options.dev ?? false,
+    publicUrl: () => fixedOrigin ?? listeningOrigin(app),
+    outbox: new Map(),
+    runtime: {
+      http401: options.http401 ?? false,
+      latest: { ...DEFAULT_LATEST_VERSION, ...options.latestVersion },
+    },
+    log: options.log ?? ((line) => console.log(line)),
+  };
+
+  await registerApi(app, ctx);
+  await registerH5(app, ctx);
+  if (ctx.dev) await registerDevRoutes(app, ctx);
+  await registerWeb(app, options.webRoot ?? DEFAULT_WEB_ROOT);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return {
+    app,
+    ctx,
+    listen: async (port, host = '0.0.0.0') => {
+      await app.listen({ port, host });
+      return listeningOrigin(app);
+    },
+    close: () => app.close(),
+  };
+}

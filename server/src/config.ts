@@ -1,0 +1,81 @@
+import { resolve } from 'node:path';
+
+/** Milliseconds since the epoch; injectable so tests can move time. */
+export type Clock = () => number;
+
+export type LatestVersion = {
+  versionCode: number;
+  versionName: string;
+  updateContent: string;
+  /** Installed builds below this must update (updateType 1). */
+  minSupportedCode: number;
+};
+
+export type ServerOptions = {
+  /** SQLite file, or ':memory:'. */
+  dbPath?: string;
+  /** Dev mode: codes in the console, /dev/* routes. */
+  dev?: boolean;
+  /** Origin written into every address handed out; defaults to the address the server listens on. */
+  publicUrl?: string;
+  /** The app's web build (expo export); defaults to <repo>/dist. */
+  webRoot?: string;
+  clock?: Clock;
+  /** Answer rejected tokens with HTTP 401 instead of HTTP 200 + code "401". */
+  http401?: boolean;
+  latestVersion?: Partial<LatestVersion>;
+  /** Where console lines go (SMS outbox, start-up). */
+  log?: (line: string) => void;
+  /** Fastify's request logger. */
+  logger?: boolean;
+};
+
+export const REPO_ROOT = resolve(__dirname, '..', '..');
+export const SERVER_ROOT = resolve(__dirname, '..');
+export const DEFAULT_DB_PATH = resolve(REPO_ROOT, 'data', 'orlimo.db');
+export const DEFAULT_WEB_ROOT = resolve(REPO_ROOT, 'dist');
+
+export const DEFAULT_LATEST_VERSION: LatestVersion = {
+  versionCode: 1,
+  versionName: '1.0.0',
+  updateContent: '1. 优化刷题体验\n2. 修复已知问题',
+  minSupportedCode: 0,
+};
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
+}
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n)) throw new Error(`expected an integer, got "${value}"`);
+  return n;
+}
+
+export type EnvConfig = { port: number; host: string; options: ServerOptions };
+
+/** Reads the process environment; `devDefault` is on for `npm start`-style runs. */
+export function configFromEnv(env: NodeJS.ProcessEnv, devDefault: boolean): EnvConfig {
+  const port = int(env.PORT, 8080);
+  const host = env.HOST && env.HOST.trim() !== '' ? env.HOST : '0.0.0.0';
+  const dbPath = env.ORLIMO_DB ? resolve(REPO_ROOT, env.ORLIMO_DB) : DEFAULT_DB_PATH;
+  const publicUrl = env.ORLIMO_PUBLIC_URL?.trim() || `http://localhost:${port}`;
+  return {
+    port,
+    host,
+    options: {
+      dbPath: env.ORLIMO_DB === ':memory:' ? ':memory:' : dbPath,
+      dev: flag(env.ORLIMO_DEV, devDefault),
+      publicUrl,
+      webRoot: env.ORLIMO_WEB_ROOT ? resolve(REPO_ROOT, env.ORLIMO_WEB_ROOT) : DEFAULT_WEB_ROOT,
+      latestVersion: {
+        versionCode: int(env.ORLIMO_LATEST_VERSION_CODE, DEFAULT_LATEST_VERSION.versionCode),
+        versionName: env.ORLIMO_LATEST_VERSION_NAME || DEFAULT_LATEST_VERSION.versionName,
+        updateContent: env.ORLIMO_UPDATE_CONTENT || DEFAULT_LATEST_VERSION.updateContent,
+        minSupportedCode: int(env.ORLIMO_MIN_VERSION_CODE, DEFAULT_LATEST_VERSION.minSupportedCode),
+      },
+    },
+  };
+}

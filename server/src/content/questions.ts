@@ -1,0 +1,409 @@
+import type { Ctx } from '../context';
+import { absoluteUrl } from '../context';
+import type { Difficulty } from '../db/seed';
+
+/** "Practising now" means a practice record within this window. */
+export const ACTIVE_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
+const TODAY_WINDOW_MS = 24 * 60 * 60 * 1000;
+const RECOMMENDED_PER_CATEGORY = 3;
+
+export const DIFFICULTY_LABELS: Record<Difficulty, string> = { easy: '简单', medium: '中等', hard: '困难' };
+const DIFFICULTY_TILE_LABELS: Record<Difficulty, string> = {
+  easy: '简单试题',
+  medium: '中等试题',
+  hard: '困难试题',
+};
+const DIFFICULTIES: readonly Difficulty[] = ['easy', 'medium', 'hard'];
+
+export function percent(part: number, whole: number): string {
+  return whole <= 0 ? '0%' : `${Math.round((part * 100) / whole)}%`;
+}
+
+/** LIKE pattern for a contains-search; the keyword's own % and _ match literally. */
+export function containsPattern(keyword: string | undefined): string | null {
+  if (keyword === undefined || keyword.trim() === '') return null;
+  return `%${keyword.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export type QuestionRow = {
+  id: number;
+  key: string;
+  free_category_id: string;
+  sort: number;
+  title: string;
+  answer: string;
+  difficulty: Difficulty;
+  tags: string;
+  high_frequency: number;
+  is_new: number;
+};
+
+export type Paging = { pageSize: number; pageNum: number };
+
+function pageOf<T>(records: T[], total: number, paging: Paging, orderByColumn: string, isAsc: string) {
+  return {
+    pageSize: paging.pageSize,
+    pageNum: paging.pageNum,
+    orderByColumn,
+    isAsc,
+    records,
+    total,
+    pages: Math.ceil(total / paging.pageSize),
+  };
+}
+
+export const freeListPath = (categoryId: string) => `/h5/free/category/${encodeURIComponent(categoryId)}`;
+export const realListPath = (categoryId: string) => `/h5/real/category/${encodeURIComponent(categoryId)}`;
+export const questionPath = (id: number, from?: string) =>
+  `/h5/question/${id}${from ? `?from=${encodeURIComponent(from)}` : ''}`;
+
+// ---------------------------------------------------------------------------------------------
+// Free question bank
+
+type FreeCategoryRow = { id: string; name: string; description: string; icon: string };
+
+export function freeCategories(ctx: Ctx): { categoryId: string; categoryName: string }[] {
+  const rows = ctx.db
+    .prepare('SELECT id, name FROM free_categories ORDER BY sort')
+    .all() as FreeCategoryRow[];
+  return rows.map((r) => ({ categoryId: r.id, categoryName: r.name }));
+}
+
+export function freeCategory(ctx: Ctx, id: string): FreeCategoryRow | undefined {
+  return ctx.db.prepare('SELECT id, name, description, icon FROM free_categories WHERE id = ?').get(id) as
+    FreeCategoryRow | undefined;
+}
+
+/** A question set is one of the two fixed subqueries below, bound by @categoryId. */
+type QuestionSet = typeof FREE_SET | typeof REAL_SET;
+const FREE_SET = 'SELECT id FROM questions WHERE free_category_id = @categoryId';
+const REAL_SET = 'SELECT question_id FROM real_category_questions WHERE category_id = @categoryId';
+
+/** Distinct questions of a set this user has practised at least once. */
+function completedIn(ctx: Ctx, userId: number | null, set: QuestionSet, categoryId: string): number {
+  if (userId === null) return 0;
+  const row = ctx.db
+    .prepare(
+      `SELECT COUNT(DISTINCT question_id) AS n FROM practice_records
+       WHERE user_id = @userId AND question_id IN (${set})`,
+    )
+    .get({ userId, categoryId }) as { n: number };
+  return row.n;
+}
+
+type Crowd = { practicing: number; completedUsers: number };
+
+/** Users active on a set lately, and users who have practised every question of it. */
+function crowdOf(ctx: Ctx, set: QuestionSet, categoryId: string, total: number): Crowd {
+  const practicing = ctx.db
+    .prepare(
+      `SELECT COUNT(DISTINCT user_id) AS n FROM practice_records
+       WHERE question_id IN (${set}) AND created_at > @since`,
+    )
+    .get({ categoryId, since: ctx.clock() - ACTIVE_WINDOW_MS }) as { n: number };
+  const completed = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM (
+         SELECT user_id FROM practice_records WHERE question_id IN (${set})
+         GROUP BY user_id HAVING COUNT(DISTINCT question_id) >= @total)`,
+    )
+    .get({ categoryId, total: Math.max(total, 1) }) as { n: number };
+  return { practicing: practicing.n, completedUsers: completed.n };
+}
+
+function recommendedQuestions(ctx: Ctx, categoryId: string, userId: number | null, pattern: string | null) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT q.*, EXISTS (SELECT 1 FROM practice_records p WHERE p.user_id = @userId AND p.question_id = q.id) AS done
+       FROM questions q WHERE q.free_category_id = @categoryId
+       ORDER BY (CASE WHEN @pattern IS NOT NULL AND q.title LIKE @pattern ESCAPE '\\' THEN 0 ELSE 1 END),
+                done, q.high_frequency DESC, q.sort
+       LIMIT ${RECOMMENDED_PER_CATEGORY}`,
+    )
+    .all({ categoryId, userId: userId ?? -1, pattern }) as (QuestionRow & { done: number })[];
+  return rows.map((q) => ({
+    questionId: String(q.id),
+    difficultyLabel: DIFFICULTY_LABELS[q.difficulty],
+    title: q.title,
+    content: q.title,
+    redirectUrl: absoluteUrl(ctx, questionPath(q.id)),
+    isHighFrequency: q.high_frequency,
+    difficulty: q.difficulty,
+    tags: JSON.parse(q.tags) as string[],
+  }));
+}
+
+function freeCategoryStatistics(ctx: Ctx, c: FreeCategoryRow, userId: number | null, pattern: string | null) {
+  const counts = ctx.db
+    .prepare(
+      'SELECT COUNT(*) AS total, COALESCE(SUM(is_new), 0) AS fresh FROM questions WHERE free_category_id = ?',
+    )
+    .get(c.id) as { total: number; fresh: number };
+  const completed = completedIn(ctx, userId, FREE_SET, c.id);
+  const crowd = crowdOf(ctx, FREE_SET, c.id, counts.total);
+  const recommended = recommendedQuestions(ctx, c.id, userId, pattern);
+  return {
+    categoryId: c.id,
+    categoryName: c.name,
+    categoryDesc: c.description,
+    categoryIcon: absoluteUrl(ctx, c.icon),
+    completedCount: completed,
+    totalCount: counts.total,
+    progress: percent(completed, counts.total),
+    newCount: counts.fresh,
+    practicingCount: crowd.practicing,
+    completedUserCount: crowd.completedUsers,
+    recommendedQuestions: recommended,
+    questionId: recommended.length > 0 ? recommended[0].questionId : null,
+    buttonText: completed > 0 ? '继续刷题' : '开始刷题',
+    redirectUrl: absoluteUrl(ctx, freeListPath(c.id)),
+  };
+}
+
+export type FreeSummaryQuery = Paging & { categoryId?: string; keyword?: string };
+
+export function freeSummary(ctx: Ctx, userId: number, query: FreeSummaryQuery) {
+  const pattern = containsPattern(query.keyword);
+  const categoryId = query.categoryId?.trim() ? query.categoryId.trim() : null;
+  const where = `(@categoryId IS NULL OR c.id = @categoryId)
+    AND (@pattern IS NULL OR c.name LIKE @pattern ESCAPE '\\' OR c.description LIKE @pattern ESCAPE '\\'
+         OR EXISTS (SELECT 1 FROM questions q WHERE q.free_category_id = c.id AND q.title LIKE @pattern ESCAPE '\\'))`;
+  const params = { categoryId, pattern };
+  const total = (
+    ctx.db.prepare(`SELECT COUNT(*) AS n FROM free_categories c WHERE ${where}`).get(params) as { n: number }
+  ).n;
+  const rows = ctx.db
+    .prepare(
+      `SELECT c.id, c.name, c.description, c.icon FROM free_categories c WHERE ${where}
+       ORDER BY c.sort LIMIT @limit OFFSET @offset`,
+    )
+    .all({
+      ...params,
+      limit: query.pageSize,
+      offset: (query.pageNum - 1) * query.pageSize,
+    }) as FreeCategoryRow[];
+
+  return {
+    questionStatistics: freeQuestionStatistics(ctx, categoryId),
+    categoryStatistics: pageOf(
+      rows.map((c) => freeCategoryStatistics(ctx, c, userId, pattern)),
+      total,
+      query,
+      'sort',
+      'asc',
+    ),
+  };
+}
+
+function freeQuestionStatistics(ctx: Ctx, categoryId: string | null) {
+  const scope = '(@categoryId IS NULL OR q.free_category_id = @categoryId)';
+  const now = ctx.clock();
+  const activeUsers = (since: number) =>
+    (
+      ctx.db
+        .prepare(
+          `SELECT COUNT(DISTINCT p.user_id) AS n FROM practice_records p JOIN questions q ON q.id = p.question_id
+           WHERE ${scope} AND p.created_at > @since`,
+        )
+        .get({ categoryId, since }) as { n: number }
+    ).n;
+  const byDifficulty = ctx.db
+    .prepare(
+      `SELECT q.difficulty, COUNT(*) AS total, COALESCE(SUM(q.is_new), 0) AS fresh FROM questions q
+       WHERE ${scope} GROUP BY q.difficulty`,
+    )
+    .all({ categoryId }) as { difficulty: Difficulty; total: number; fresh: number }[];
+  return {
+    practicingCount: activeUsers(now - ACTIVE_WINDOW_MS),
+    completedUserCount: activeUsers(now - TODAY_WINDOW_MS),
+    completedQuestionType: '人今日完成练习',
+    redirectUrl: absoluteUrl(ctx, categoryId ? freeListPath(categoryId) : '/h5/free'),
+    questionCounts: DIFFICULTIES.map((d) => {
+      const row = byDifficulty.find((r) => r.difficulty === d);
+      return {
+        difficultyLabel: DIFFICULTY_TILE_LABELS[d],
+        difficulty: d,
+        totalCount: row?.total ?? 0,
+        newCount: row?.fresh ?? 0,
+      };
+    }),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Real (company) question bank
+
+export function companies(ctx: Ctx): { companyInfoId: string; companyName: string }[] {
+  const rows = ctx.db.prepare('SELECT id, name FROM companies ORDER BY sort').all() as {
+    id: string;
+    name: string;
+  }[];
+  return rows.map((r) => ({ companyInfoId: r.id, companyName: r.name }));
+}
+
+type RealCategoryRow = {
+  id: string;
+  name: string;
+  description: string;
+  tags: string;
+  company_name: string;
+  company_icon: string;
+  hot: number;
+};
+
+/** Popularity: the seeded base plus every practice record on the category's questions. */
+const HOT_VALUE = `rc.base_hot + (SELECT COUNT(*) FROM practice_records p
+  JOIN real_category_questions rq ON rq.question_id = p.question_id WHERE rq.category_id = rc.id)`;
+
+const REAL_SELECT = `SELECT rc.id, rc.name, rc.description, rc.tags, co.name AS company_name, co.icon AS company_icon,
+  ${HOT_VALUE} AS hot FROM real_categories rc JOIN companies co ON co.id = rc.company_id`;
+
+export function realCategory(ctx: Ctx, id: string): RealCategoryRow | undefined {
+  return ctx.db.prepare(`${REAL_SELECT} WHERE rc.id = ?`).get(id) as RealCategoryRow | undefined;
+}
+
+function realCategoryStatistics(ctx: Ctx, c: RealCategoryRow, userId: number | null) {
+  const counts = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(q.is_new), 0) AS fresh, MIN(q.id) AS first
+       FROM real_category_questions rq JOIN questions q ON q.id = rq.question_id WHERE rq.category_id = ?`,
+    )
+    .get(c.id) as { total: number; fresh: number; first: number | null };
+  const completed = completedIn(ctx, userId, REAL_SET, c.id);
+  const crowd = crowdOf(ctx, REAL_SET, c.id, counts.total);
+  return {
+    companyName: c.company_name,
+    categoryId: c.id,
+    categoryName: c.name,
+    categoryDesc: c.description,
+    categoryIcon: absoluteUrl(ctx, c.company_icon),
+    tags: c.tags,
+    completedCount: completed,
+    totalCount: counts.total,
+    newCount: counts.fresh,
+    hotValue: c.hot,
+    progress: percent(completed, counts.total),
+    practicingCount: crowd.practicing,
+    completedUserCount: crowd.completedUsers,
+    questionId: counts.first === null ? null : String(counts.first),
+    redirectUrl: absoluteUrl(ctx, realListPath(c.id)),
+  };
+}
+
+export type RealSummaryQuery = Paging & { type: 1 | 2; companyInfoIds?: string[]; keyword?: string };
+
+export function realSummary(ctx: Ctx, userId: number, query: RealSummaryQuery) {
+  const pattern = containsPattern(query.keyword);
+  const companyIds =
+    query.companyInfoIds && query.companyInfoIds.length > 0 ? JSON.stringify(query.companyInfoIds) : null;
+  const where = `(@companyIds IS NULL OR rc.company_id IN (SELECT value FROM json_each(@companyIds)))
+    AND (@pattern IS NULL OR rc.name LIKE @pattern ESCAPE '\\' OR rc.description LIKE @pattern ESCAPE '\\'
+         OR co.name LIKE @pattern ESCAPE '\\'
+         OR EXISTS (SELECT 1 FROM real_category_questions rq JOIN questions q ON q.id = rq.question_id
+                    WHERE rq.category_id = rc.id AND q.title LIKE @pattern ESCAPE '\\'))`;
+  const order = query.type === 1 ? 'hot DESC, rc.seq ASC' : 'rc.published_at DESC, rc.seq DESC';
+  const params = { companyIds, pattern };
+  const total = (
+    ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM real_categories rc JOIN companies co ON co.id = rc.company_id WHERE ${where}`,
+      )
+      .get(params) as { n: number }
+  ).n;
+  const rows = ctx.db
+    .prepare(`${REAL_SELECT} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .all({
+      ...params,
+      limit: query.pageSize,
+      offset: (query.pageNum - 1) * query.pageSize,
+    }) as RealCategoryRow[];
+  return {
+    categoryStatistics: pageOf(
+      rows.map((c) => realCategoryStatistics(ctx, c, userId)),
+      total,
+      query,
+      query.type === 1 ? 'hotValue' : 'createTime',
+      'desc',
+    ),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Home cards
+
+function meta<T>(ctx: Ctx, key: string): T {
+  const row = ctx.db.prepare('SELECT value FROM content_meta WHERE key = ?').get(key) as { value: string };
+  return JSON.parse(row.value) as T;
+}
+
+export function homeFreeQuestion(ctx: Ctx) {
+  const home = meta<{
+    title: string;
+    titleTag: string;
+    categoryId: string;
+    tags: string;
+    salary: string;
+    buttonText: string;
+  }>(ctx, 'home_free');
+  const category = freeCategory(ctx, home.categoryId);
+  if (!category) return { title: home.title, titleTag: home.titleTag };
+  return {
+    title: home.title,
+    titleTag: home.titleTag,
+    categoryId: category.id,
+    categoryName: category.name,
+    categoryDesc: category.description,
+    tags: home.tags,
+    salary: home.salary,
+    buttonText: home.buttonText,
+    redirectUrl: absoluteUrl(ctx, freeListPath(category.id)),
+  };
+}
+
+export function homeRealQuestion(ctx: Ctx) {
+  const home = meta<{ title: string; titleTag: string; buttonText: string; categoryIds: string[] }>(
+    ctx,
+    'home_real',
+  );
+  const tabs = home.categoryIds.flatMap((id) => {
+    const c = realCategory(ctx, id);
+    if (!c) return [];
+    const stats = realCategoryStatistics(ctx, c, null);
+    return [
+      {
+        companyName: c.company_name,
+        categoryId: c.id,
+        categoryName: c.name,
+        categoryDesc: c.description,
+        categoryIcon: stats.categoryIcon,
+        newCount: stats.newCount,
+        questionId: stats.questionId,
+        buttonText: home.buttonText,
+        redirectUrl: stats.redirectUrl,
+      },
+    ];
+  });
+  return { title: home.title, titleTag: home.titleTag, tabs };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Questions for the web pages
+
+export function question(ctx: Ctx, id: number): QuestionRow | undefined {
+  return ctx.db.prepare('SELECT * FROM questions WHERE id = ?').get(id) as QuestionRow | undefined;
+}
+
+export function questionsOfFreeCategory(ctx: Ctx, categoryId: string): QuestionRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM questions WHERE free_category_id = ? ORDER BY sort')
+    .all(categoryId) as QuestionRow[];
+}
+
+export function questionsOfRealCategory(ctx: Ctx, categoryId: string): QuestionRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT q.* FROM real_category_questions rq JOIN questions q ON q.id = rq.question_id
+       WHERE rq.category_id = ? ORDER BY rq.sort`,
+    )
+    .all(categoryId) as QuestionRow[];
+}

@@ -1,0 +1,161 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Db } from './database';
+
+/** Bump when the seed files change shape; an existing database keeps the content it was seeded with. */
+export const SEED_VERSION = '1';
+
+export type DictSeed = Record<string, { label: string; value: string }[]>;
+export type PositionSeed = { industry: string; positions: { label: string; value: string }[] }[];
+export type AdSeed = {
+  advId: string;
+  code: string;
+  name: string;
+  title: string;
+  type: number;
+  typeValue: string;
+  imgUrl: string;
+}[];
+export type Difficulty = 'easy' | 'medium' | 'hard';
+export type QuestionSeed = {
+  key: string;
+  title: string;
+  answer: string;
+  difficulty: Difficulty;
+  tags: string[];
+  hot?: boolean;
+  new?: boolean;
+};
+export type FreeSeed = {
+  categories: { id: string; name: string; description: string; icon: string; questions: QuestionSeed[] }[];
+};
+export type RealSeed = {
+  companies: { id: string; name: string; icon: string }[];
+  categories: {
+    id: string;
+    companyId: string;
+    name: string;
+    description: string;
+    tags: string;
+    hot: number;
+    publishedAt: string;
+    questions: string[];
+  }[];
+};
+export type HomeSeed = {
+  free: {
+    title: string;
+    titleTag: string;
+    categoryId: string;
+    tags: string;
+    salary: string;
+    buttonText: string;
+  };
+  real: { title: string; titleTag: string; buttonText: string; categoryIds: string[] };
+};
+
+function readSeed<T>(dir: string, name: string): T {
+  return JSON.parse(readFileSync(join(dir, name), 'utf8')) as T;
+}
+
+function fail(what: string): never {
+  throw new Error(`seed: ${what}`);
+}
+
+/** Loads the content tables from the seed files the first time a database is opened. */
+export function seedContent(db: Db, dataDir: string): boolean {
+  const seeded = db.prepare("SELECT value FROM content_meta WHERE key = 'seed_version'").get();
+  if (seeded) return false;
+
+  const dicts = readSeed<DictSeed>(dataDir, 'dicts.json');
+  const positions = readSeed<PositionSeed>(dataDir, 'positions.json');
+  const ads = readSeed<AdSeed>(dataDir, 'ads.json');
+  const free = readSeed<FreeSeed>(dataDir, 'free.json');
+  const real = readSeed<RealSeed>(dataDir, 'real.json');
+  const home = readSeed<HomeSeed>(dataDir, 'home.json');
+
+  db.transaction(() => {
+    const dict = db.prepare('INSERT INTO dict_items (dict_type, sort, label, value) VALUES (?, ?, ?, ?)');
+    for (const [type, items] of Object.entries(dicts)) {
+      items.forEach((item, i) => dict.run(type, i, item.label, item.value));
+    }
+
+    const position = db.prepare(
+      'INSERT INTO positions (industry, industry_sort, sort, label, value) VALUES (?, ?, ?, ?, ?)',
+    );
+    positions.forEach((group, gi) =>
+      group.positions.forEach((p, pi) => position.run(group.industry, gi, pi, p.label, p.value)),
+    );
+
+    const ad = db.prepare(
+      `INSERT INTO advertisements (adv_id, code, sort, name, title, type, type_value, img_url, create_time, end_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    ads.forEach((a, i) => {
+      if (!Number.isInteger(a.type)) fail(`advertisement ${a.advId} has a non-integer type`);
+      ad.run(
+        a.advId,
+        a.code,
+        i,
+        a.name,
+        a.title,
+        a.type,
+        a.typeValue,
+        a.imgUrl,
+        1735689600000,
+        4102444800000,
+      );
+    });
+
+    const category = db.prepare(
+      'INSERT INTO free_categories (id, sort, name, description, icon) VALUES (?, ?, ?, ?, ?)',
+    );
+    const question = db.prepare(
+      `INSERT INTO questions (key, free_category_id, sort, title, answer, difficulty, tags, high_frequency, is_new)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    free.categories.forEach((c, ci) => {
+      category.run(c.id, ci, c.name, c.description, c.icon);
+      c.questions.forEach((q, qi) => {
+        if (!['easy', 'medium', 'hard'].includes(q.difficulty)) fail(`question ${q.key}: bad difficulty`);
+        question.run(
+          q.key,
+          c.id,
+          qi,
+          q.title,
+          q.answer,
+          q.difficulty,
+          JSON.stringify(q.tags),
+          q.hot ? 1 : 0,
+          q.new ? 1 : 0,
+        );
+      });
+    });
+
+    const company = db.prepare('INSERT INTO companies (id, sort, name, icon) VALUES (?, ?, ?, ?)');
+    real.companies.forEach((c, i) => company.run(c.id, i, c.name, c.icon));
+    const realCategory = db.prepare(
+      `INSERT INTO real_categories (id, seq, company_id, name, description, tags, base_hot, published_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const link = db.prepare(
+      'INSERT INTO real_category_questions (category_id, question_id, sort) VALUES (?, ?, ?)',
+    );
+    const questionByKey = db.prepare('SELECT id FROM questions WHERE key = ?');
+    real.categories.forEach((c, i) => {
+      realCategory.run(c.id, i, c.companyId, c.name, c.description, c.tags, c.hot, c.publishedAt);
+      c.questions.forEach((key, qi) => {
+        const row = questionByKey.get(key) as { id: number } | undefined;
+        if (!row) fail(`real category ${c.id} names an unknown question ${key}`);
+        link.run(c.id, row.id, qi);
+      });
+    });
+
+    const meta = db.prepare('INSERT INTO content_meta (key, value) VALUES (?, ?)');
+    meta.run('home_free', JSON.stringify(home.free));
+    meta.run('home_real', JSON.stringify(home.real));
+    meta.run('seed_version', SEED_VERSION);
+  })();
+  return true;
+}

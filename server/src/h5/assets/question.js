@@ -1,0 +1,56 @@
+(function () {
+  'use strict';
+  let root = document.getElementById('question');
+  if (!root) return;
+  let listUrl = root.getAttribute('data-list-url') || '';
+  let questionId = root.getAttribute('data-question-id');
+
+  window.orlimoBridge.showRightIcon(1, listUrl);
+
+  let reveal = document.getElementById('reveal');
+  let answer = document.getElementById('answer');
+  if (reveal && answer) {
+    reveal.addEventListener('click', function () {
+      let open = answer.hasAttribute('hidden');
+      if (open) answer.removeAttribute('hidden');
+      else answer.setAttribute('hidden', '');
+      reveal.textContent = open ? '收起参考答案' : '查看参考答案';
+      reveal.setAttribute('aria-expanded', open ? 'true' : 'false');
+    });
+  }
+
+  let status = document.getElementById('practice-status');
+  let buttons = document.querySelectorAll('button[data-result]');
+  function setBusy(busy) {
+    for (let i = 0; i < buttons.length; i++) buttons[i].disabled = busy;
+  }
+  for (let i = 0; i < buttons.length; i++) {
+    buttons[i].addEventListener('click', function (event) {
+      let result = event.currentTarget.getAttribute('data-result');
+      setBusy(true);
+      fetch('/h5/api/practice', {
+        method: 'POST',
+        credentials: 'same-origin',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ questionId: questionId, result: result }),
+      })
+        .then(function (response) {
+          return response.json();
+        })
+        .then(function (envelope) {
+          if (!status) return;
+          if (envelope && envelope.code === '200') {
+            status.textContent = result === 'correct' ? '已记录：已掌握' : '已记录：还没掌握，稍后再练一遍';
+          } else {
+            status.textContent = (envelope && envelope.msg) || '记录失败，请稍后再试';
+          }
+        })
+        .catch(function () {
+          if (status) status.textContent = '网络异常，记录失败';
+        })
+        .then(function () {
+          setBusy(false);
+        });
+    });
+  }
+})();

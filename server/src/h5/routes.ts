@@ -1,0 +1,447 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { join } from 'node:path';
+
+import type { AuthUser } from '../auth/sessions';
+import { bearerToken, findSession } from '../auth/sessions';
+import { failure, ok } from '../api/envelope';
+import { sendUnauthorized } from '../api/register';
+import type { QuestionRow } from '../content/questions';
+import {
+  DIFFICULTY_LABELS,
+  freeCategories,
+  freeCategory,
+  freeListPath,
+  question,
+  questionPath,
+  questionsOfFreeCategory,
+  questionsOfRealCategory,
+  realCategory,
+  realListPath,
+} from '../content/questions';
+import { latestResults, recordPractice, saveFeedback } from '../content/users';
+import type { Ctx } from '../context';
+import { absoluteUrl } from '../context';
+import { html, type Html, page, paragraphs } from './html';
+import { FAQ, type LegalText, PRIVACY_POLICY, REGISTRATION_AGREEMENT } from './legal';
+import { tokenFromLoginCookie } from './loginCookie';
+
+function contentSecurityPolicy(dev: boolean): string {
+  // Scripts come from /h5/assets only; 'unsafe-eval' lets the app's web build inject its bridge
+  // into the same-origin frame through the frame's own eval.
+  const ancestors = dev ? "'self' http://localhost:* http://127.0.0.1:*" : "'self'";
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "connect-src 'self'",
+    "form-action 'self'",
+    `frame-ancestors ${ancestors}`,
+    "base-uri 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+function pageUser(ctx: Ctx, req: FastifyRequest): AuthUser | null {
+  const token = tokenFromLoginCookie(req.headers.cookie) || bearerToken(req.headers.authorization);
+  return token ? findSession(ctx, token) : null;
+}
+
+/** Cookie-authorised writes must come from our own pages. */
+function fromOwnOrigin(req: FastifyRequest): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+function sendPage(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').send(body);
+}
+
+function header(title: string, subtitle?: string): Html {
+  return html`<header class="hero">
+    <h1>${title}</h1>
+    ${subtitle ? html`<p>${subtitle}</p>` : null}
+  </header>`;
+}
+
+function notFound(reply: FastifyReply, what: string): FastifyReply {
+  return sendPage(
+    reply,
+    page({
+      title: '页面不存在',
+      body: html`<main class="page">
+        ${header('页面不存在')}
+        <section class="card"><p>${what}</p></section>
+      </main>`,
+    }),
+    404,
+  );
+}
+
+function legalPage(text: LegalText): string {
+  return page({
+    title: text.title,
+    body: html`<main class="page legal">
+      ${header(text.title, `更新日期：${text.updated}`)}
+      <section class="card">${paragraphs(text.intro)}</section>
+      ${text.sections.map(
+        ([h, p]) =>
+          html`<section class="card">
+            <h2>${h}</h2>
+            ${paragraphs(p)}
+          </section>`,
+      )}
+    </main>`,
+  });
+}
+
+function difficultyChip(q: QuestionRow): Html {
+  return html`<span class="chip chip-${q.difficulty}">${DIFFICULTY_LABELS[q.difficulty]}</span>`;
+}
+
+function statusMark(result: boolean | undefined): Html | null {
+  if (result === undefined) return null;
+  return result
+    ? html`<span class="mark mark-ok">已掌握</span>`
+    : html`<span class="mark mark-todo">待巩固</span>`;
+}
+
+type ListSource = {
+  from: string;
+  title: string;
+  subtitle: string;
+  listUrl: string;
+  questions: QuestionRow[];
+};
+
+function listSource(ctx: Ctx, from: string): ListSource | null {
+  const [kind, ...rest] = from.split('-');
+  const id = rest.join('-');
+  if (kind === 'free') {
+    const c = freeCategory(ctx, id);
+    if (!c) return null;
+    return {
+      from,
+      title: c.name,
+      subtitle: c.description,
+      listUrl: absoluteUrl(ctx, freeListPath(c.id)),
+      questions: questionsOfFreeCategory(ctx, c.id),
+    };
+  }
+  if (kind === 'real') {
+    const c = realCategory(ctx, id);
+    if (!c) return null;
+    return {
+      from,
+      title: `${c.company_name} · ${c.name}`,
+      subtitle: c.description,
+      listUrl: absoluteUrl(ctx, realListPath(c.id)),
+      questions: questionsOfRealCategory(ctx, c.id),
+    };
+  }
+  return null;
+}
+
+function listPage(ctx: Ctx, user: AuthUser | null, source: ListSource): string {
+  const results = user
+    ? latestResults(
+        ctx,
+        user.userId,
+        source.questions.map((q) => q.id),
+      )
+    : new Map<number, boolean>();
+  const progress = user
+    ? html`<p class="progress">已完成 <b>${results.size}</b>/${source.questions.length}</p>`
+    : html`<p class="muted">登录后可记录练习</p>`;
+  const items = source.questions.map(
+    (q, i) =>
+      html`<li>
+        <a class="row" href="${questionPath(q.id, source.from)}">
+          <span class="index">${i + 1}</span>${difficultyChip(q)}<span class="row-title">${q.title}</span
+          >${statusMark(results.get(q.id))}
+        </a>
+      </li>`,
+  );
+  return page({
+    title: '面试题列表',
+    scripts: ['bridge.js', 'list.js'],
+    body: html`<main class="page">
+      ${header(source.title, source.subtitle)}
+      <section class="card">
+        ${progress}
+        <ol class="questions">
+          ${items}
+        </ol>
+      </section>
+    </main>`,
+  });
+}
+
+function questionPage(ctx: Ctx, user: AuthUser | null, q: QuestionRow, source: ListSource): string {
+  const results = user ? latestResults(ctx, user.userId, [q.id]) : new Map<number, boolean>();
+  const last = results.get(q.id);
+  const position = source.questions.findIndex((x) => x.id === q.id);
+  const prev = position > 0 ? source.questions[position - 1] : null;
+  const next =
+    position >= 0 && position < source.questions.length - 1 ? source.questions[position + 1] : null;
+  const tags = (JSON.parse(q.tags) as string[]).map((t) => html`<span class="tag">${t}</span>`);
+  const practice = user
+    ? html`<p id="practice-status" class="status">
+          ${last === undefined ? '尚未练习这道题' : last ? '上次结果：已掌握' : '上次结果：还没掌握'}
+        </p>
+        <div class="actions">
+          <button type="button" class="btn btn-primary" data-result="correct">我答对了</button>
+          <button type="button" class="btn btn-ghost" data-result="wrong">还没掌握</button>
+        </div>`
+    : html`<p class="muted">登录后可记录练习</p>`;
+  return page({
+    title: q.title,
+    scripts: ['bridge.js', 'question.js'],
+    body: html`<main class="page" id="question" data-question-id="${q.id}" data-list-url="${source.listUrl}">
+      <nav class="crumbs">
+        <a href="${source.listUrl}">${source.title}</a
+        ><span>第 ${position + 1} 题 / 共 ${source.questions.length} 题</span>
+      </nav>
+      <article class="card">
+        <div class="meta">
+          ${difficultyChip(q)}${q.high_frequency ? html`<span class="chip chip-hot">高频</span>` : null}${tags}
+        </div>
+        <h1 class="question-title">${q.title}</h1>
+        <button type="button" class="btn btn-outline" id="reveal" aria-expanded="false">查看参考答案</button>
+        <section class="answer" id="answer" hidden>
+          <h2>参考答案</h2>
+          ${paragraphs(q.answer)}
+        </section>
+      </article>
+      <section class="card practice">${practice}</section>
+      <nav class="pager">
+        ${
+          prev
+            ? html`<a class="btn btn-ghost" href="${questionPath(prev.id, source.from)}">上一题</a>`
+            : html`<span></span>`
+        }${next ? html`<a class="btn btn-ghost" href="${questionPath(next.id, source.from)}">下一题</a>` : null}
+      </nav>
+    </main>`,
+  });
+}
+
+function feedbackPage(message: Html | null, values: { content: string; contact: string }): string {
+  return page({
+    title: '帮助与反馈',
+    body: html`<main class="page">
+      ${header('帮助与反馈', '常见问题与意见反馈')}
+      <section class="card faq">
+        <h2>常见问题</h2>
+        ${FAQ.map(
+          ([q, a]) =>
+            html`<details>
+              <summary>${q}</summary>
+              <p>${a}</p>
+            </details>`,
+        )}
+      </section>
+      <section class="card">
+        <h2>意见反馈</h2>
+        ${message}
+        <form method="post" action="/h5/feedback" class="form">
+          <label for="content">问题或建议</label>
+          <textarea
+            id="content"
+            name="content"
+            rows="5"
+            maxlength="500"
+            required
+            placeholder="请描述你遇到的问题或建议（5-500字）"
+          >
+${values.content}</textarea>
+          <label for="contact">联系方式（选填）</label>
+          <input
+            id="contact"
+            name="contact"
+            maxlength="50"
+            value="${values.contact}"
+            placeholder="手机号或邮箱"
+          />
+          <button type="submit" class="btn btn-primary">提交反馈</button>
+        </form>
+      </section>
+    </main>`,
+  });
+}
+
+function formField(body: unknown, name: string): string {
+  if (body === null || typeof body !== 'object') return '';
+  const value = (body as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : '';
+}
+
+export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  await app.register(
+    async (h5) => {
+      h5.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string', bodyLimit: 16 * 1024 },
+        (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+      );
+      h5.addHook('onSend', async (_req, reply, payload) => {
+        reply.header('content-security-policy', contentSecurityPolicy(ctx.dev));
+        reply.header('x-content-type-options', 'nosniff');
+        reply.header('referrer-policy', 'same-origin');
+        reply.header('cache-control', 'no-store');
+        return payload;
+      });
+      await h5.register(fastifyStatic, {
+        root: join(__dirname, 'assets'),
+        prefix: '/assets/',
+        decorateReply: false,
+      });
+
+      h5.get('/agreement/register', async (_req, reply) =>
+        sendPage(reply, legalPage(REGISTRATION_AGREEMENT)),
+      );
+      h5.get('/agreement/privacy', async (_req, reply) => sendPage(reply, legalPage(PRIVACY_POLICY)));
+      h5.get('/agreements', async (_req, reply) =>
+        sendPage(
+          reply,
+          page({
+            title: '相关协议',
+            body: html`<main class="page">
+              ${header('相关协议')}
+              <section class="card">
+                <ul class="links">
+                  <li>
+                    <a class="row" href="/h5/agreement/register"
+                      ><span class="row-title">用户注册协议</span></a
+                    >
+                  </li>
+                  <li>
+                    <a class="row" href="/h5/agreement/privacy"
+                      ><span class="row-title">用户隐私政策</span></a
+                    >
+                  </li>
+                </ul>
+              </section>
+            </main>`,
+          }),
+        ),
+      );
+
+      h5.get('/feedback', async (_req, reply) =>
+        sendPage(reply, feedbackPage(null, { content: '', contact: '' })),
+      );
+      h5.post('/feedback', async (req, reply) => {
+        const content = formField(req.body, 'content').trim();
+        const contact = formField(req.body, 'contact').trim();
+        if (!fromOwnOrigin(req)) return reply.code(403).send(failure('403', '请求来源不被允许'));
+        if (content.length < 5 || content.length > 500 || contact.length > 50) {
+          const msg = contact.length > 50 ? '联系方式最多 50 个字' : '反馈内容须为 5 到 500 个字';
+          return sendPage(
+            reply,
+            feedbackPage(html`<p class="notice notice-error">${msg}</p>`, { content, contact }),
+            400,
+          );
+        }
+        saveFeedback(ctx, pageUser(ctx, req)?.userId ?? null, content, contact);
+        return sendPage(
+          reply,
+          feedbackPage(html`<p class="notice notice-ok">感谢你的反馈，我们会尽快处理。</p>`, {
+            content: '',
+            contact: '',
+          }),
+        );
+      });
+
+      h5.get('/free', async (_req, reply) =>
+        sendPage(
+          reply,
+          page({
+            title: '免费题库',
+            body: html`<main class="page">
+              ${header('免费题库', '按方向分类的高频面试题')}
+              <section class="card">
+                <ul class="links">
+                  ${freeCategories(ctx).map(
+                    (c) =>
+                      html`<li>
+                        <a class="row" href="${freeListPath(c.categoryId)}"
+                          ><span class="row-title">${c.categoryName}</span></a
+                        >
+                      </li>`,
+                  )}
+                </ul>
+              </section>
+            </main>`,
+          }),
+        ),
+      );
+
+      h5.get<{ Params: { id: string } }>('/free/category/:id', async (req, reply) => {
+        const source = listSource(ctx, `free-${req.params.id}`);
+        if (!source) return notFound(reply, '这个题目分类不存在或已下线。');
+        return sendPage(reply, listPage(ctx, pageUser(ctx, req), source));
+      });
+      h5.get<{ Params: { id: string } }>('/real/category/:id', async (req, reply) => {
+        const source = listSource(ctx, `real-${req.params.id}`);
+        if (!source) return notFound(reply, '这个题目分类不存在或已下线。');
+        return sendPage(reply, listPage(ctx, pageUser(ctx, req), source));
+      });
+
+      h5.get<{ Params: { id: string }; Querystring: { from?: string } }>(
+        '/question/:id',
+        async (req, reply) => {
+          const id = /^[0-9]{1,9}$/.test(req.params.id) ? Number(req.params.id) : NaN;
+          const q = Number.isNaN(id) ? undefined : question(ctx, id);
+          if (!q) return notFound(reply, '这道题不存在或已下线。');
+          const from = typeof req.query.from === 'string' ? req.query.from : '';
+          // A list the question is not part of falls back to its own category.
+          const asked = from ? listSource(ctx, from) : null;
+          const source =
+            asked && asked.questions.some((x) => x.id === q.id)
+              ? asked
+              : listSource(ctx, `free-${q.free_category_id}`);
+          if (!source) return notFound(reply, '这道题不存在或已下线。');
+          return sendPage(reply, questionPage(ctx, pageUser(ctx, req), q, source));
+        },
+      );
+
+      h5.post<{ Body: { questionId: string | number; result: 'correct' | 'wrong' } }>(
+        '/api/practice',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              required: ['questionId', 'result'],
+              properties: {
+                questionId: { anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }] },
+                result: { type: 'string', enum: ['correct', 'wrong'] },
+              },
+            },
+          },
+          errorHandler: (error, _req, reply) =>
+            reply
+              .code(200)
+              .send(failure('400', error.validation ? '练习记录参数不正确' : '请求体不是合法的 JSON')),
+        },
+        async (req, reply) => {
+          if (!fromOwnOrigin(req)) return reply.code(403).send(failure('403', '请求来源不被允许'));
+          const user = pageUser(ctx, req);
+          if (!user) return sendUnauthorized(ctx, reply);
+          const id = Number(req.body.questionId);
+          const q = Number.isInteger(id) && id > 0 ? question(ctx, id) : undefined;
+          if (!q) return reply.send(failure('404', '题目不存在'));
+          recordPractice(ctx, user.userId, q.id, req.body.result === 'correct');
+          return reply.send(ok({ questionId: String(q.id), result: req.body.result }));
+        },
+      );
+
+      h5.setNotFoundHandler((_req, reply) => notFound(reply, '你访问的页面不存在。'));
+    },
+    { prefix: '/h5' },
+  );
+}
