@@ -1,4 +1,4 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { UserInfoManager } from '../user_info_manager/UserInfoManager';
 import { Utils } from '../utils/Utils';
@@ -6,18 +6,23 @@ import { AiHttpConfig } from './AiHttpConfig';
 import { aiHttpManager } from './AiHttpManager';
 import { successCode } from './BaseModel';
 
-let clearScheduled = false;
+let clearing = false;
 
 /**
- * Deferred to the next turn so the answer that carried the 401 is delivered first; several 401s
- * arriving together end the session once.
+ * Deferred to the next turn so the answer that carried the 401 is delivered first. Answers of
+ * requests sent together arrive over several turns; they end the session once.
  */
-function scheduleClearUser(): void {
-  if (clearScheduled) return;
-  clearScheduled = true;
+function scheduleClearUser(config: InternalAxiosRequestConfig | undefined): void {
+  if (clearing) return;
+  // A late 401 for a token we no longer hold says nothing about the session now (already cleared,
+  // or a new login since); only a rejection of the current token ends it.
+  const sent = config?.headers?.Authorization;
+  if (sent !== undefined && sent !== AiHttpConfig.commHeaders().Authorization) return;
+  clearing = true;
   setTimeout(() => {
-    clearScheduled = false;
-    void UserInfoManager.instance.clearUser();
+    void UserInfoManager.instance.clearUser().finally(() => {
+      clearing = false;
+    });
   }, 0);
 }
 
@@ -37,18 +42,18 @@ export const InvalidTokenInterceptor = {
     if (isRawBytes(response)) return response;
     const model = aiHttpManager.returnBaseModel(response.data);
     if (model.code !== successCode) Utils.showToast(model.msg);
-    if (model.code.includes('401')) scheduleClearUser();
+    if (model.code.includes('401')) scheduleClearUser(response.config);
     return response;
   },
 
   /** The client words a status failure as "... status code 401", which is what is matched. */
   onError(error: unknown): Promise<never> {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    if (text.includes('401')) scheduleClearUser();
+    if (text.includes('401')) scheduleClearUser(isAxiosError(error) ? error.config : undefined);
     return Promise.reject(error);
   },
 
   resetForTest(): void {
-    clearScheduled = false;
+    clearing = false;
   },
 };

@@ -17,7 +17,8 @@ function restore(text: string | undefined): UserModel | undefined {
     if (!isJsonObject(json)) throw new Error('not a map');
     return UserModelCodec.fromJson(json);
   } catch (e) {
-    console.log('Stored session dropped: ' + (e instanceof Error ? e.message : String(e)));
+    // The name only: a parser's message quotes the text, and the text holds the token.
+    console.log('Stored session dropped: ' + (e instanceof Error ? e.name : 'unreadable'));
     void AppStorage.removeUserInfo().catch(() => undefined);
     return undefined;
   }
