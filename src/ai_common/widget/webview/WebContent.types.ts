@@ -1,0 +1,28 @@
+import type { ForwardRefExoticComponent, RefAttributes } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What the page needs from the platform's web view, on Android and on the web alike. */
+export type WebContentHandle = {
+  clearCache(): Promise<void>;
+  clearLocalStorage(): Promise<void>;
+  /** The loaded document's title; rejects when it cannot be read. */
+  readTitle(): Promise<string>;
+  canGoBack(): boolean;
+  goBack(): void;
+  /** Runs a script in the loaded document; never awaited, failures are only logged. */
+  injectScript(script: string): void;
+};
+
+export type WebContentProps = {
+  /** Undefined until set-up is done: nothing is loaded before the cookie and the clearing. */
+  url: string | undefined;
+  onLoadStart(url: string): void;
+  onLoadEnd(url: string): void;
+  /** A message on the FlutterJSBridge channel and the URL (or origin) of the frame that sent it. */
+  onMessage(message: string, sourceUrl: string): void;
+  style?: StyleProp<ViewStyle>;
+};
+
+export type WebContentComponent = ForwardRefExoticComponent<
+  WebContentProps & RefAttributes<WebContentHandle>
+>;

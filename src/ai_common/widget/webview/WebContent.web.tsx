@@ -1,0 +1,102 @@
+import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { WebContentComponent, WebContentHandle, WebContentProps } from './WebContent.types';
+
+type FrameWindow = Window & typeof globalThis & { FlutterJSBridge?: { postMessage(message: unknown): void } };
+
+/** The frame's window when its document is ours to touch (same origin), else undefined. */
+function readableWindow(frame: HTMLIFrameElement | null): FrameWindow | undefined {
+  const win = frame?.contentWindow;
+  if (!win) return undefined;
+  try {
+    void win.location.href;
+    return win as FrameWindow;
+  } catch {
+    return undefined;
+  }
+}
+
+const isPageUrl = (url: string) => /^https?:/i.test(url);
+
+/**
+ * The web build: a same-origin iframe. The stand-in serves its pages on the app's own origin, so the
+ * channel and the scripts can be put straight into the frame's window after every load.
+ */
+export const WebContent: WebContentComponent = forwardRef<WebContentHandle, WebContentProps>(
+  function WebContent({ url, onLoadStart, onLoadEnd, onMessage, style }, ref) {
+    const frame = useRef<HTMLIFrameElement>(null);
+    // The frame's history is part of the tab's joint history, which also holds the app's own entries,
+    // so its depth is counted here: loads after the first add one, loads we caused by going back remove one.
+    const depth = useRef(0);
+    const backsPending = useRef(0);
+    const lastHref = useRef<string | undefined>(undefined);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        // A page cannot empty the browser's HTTP cache; the stand-in sends its pages with no-store.
+        clearCache: async () => undefined,
+        // Deliberately left alone on the web: the app's own preferences live in this origin's storage.
+        clearLocalStorage: async () => undefined,
+        async readTitle() {
+          const doc = readableWindow(frame.current)?.document;
+          if (!doc) throw new Error('the page is not readable from the app (another origin)');
+          return doc.title;
+        },
+        canGoBack: () => depth.current > 0,
+        goBack() {
+          backsPending.current++;
+          const win = readableWindow(frame.current);
+          if (win) win.history.back();
+          // Another origin's history is out of reach, but the joint history ends in the frame's entries.
+          else window.history.back();
+        },
+        injectScript(script: string) {
+          const win = readableWindow(frame.current);
+          if (!win) return;
+          try {
+            win.eval(script);
+          } catch (e) {
+            console.log('Script in web page failed: ' + String(e));
+          }
+        },
+      }),
+      [],
+    );
+
+    const onLoad = () => {
+      const win = readableWindow(frame.current);
+      const href = win ? win.location.href : '';
+      if (win && !isPageUrl(href)) return;
+      if (lastHref.current === undefined) depth.current = 0;
+      else if (backsPending.current > 0) {
+        backsPending.current--;
+        depth.current = Math.max(0, depth.current - 1);
+      } else if (href === '' || href !== lastHref.current) depth.current++;
+      lastHref.current = href;
+      if (win) {
+        win.FlutterJSBridge = {
+          postMessage: (message: unknown) =>
+            onMessage(String(message), readableWindow(frame.current)?.location.href ?? ''),
+        };
+        win.addEventListener('pagehide', () => onLoadStart(href));
+      }
+      onLoadEnd(href);
+    };
+
+    return (
+      <View style={style}>
+        {url ? (
+          <iframe
+            ref={frame}
+            src={url}
+            title="网页内容"
+            onLoad={onLoad}
+            style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+          />
+        ) : null}
+      </View>
+    );
+  },
+);
