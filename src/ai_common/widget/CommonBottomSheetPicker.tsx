@@ -121,7 +121,7 @@ export function CommonBottomSheetPicker<T extends DictDataItem>({
           </Pressable>
         ))}
         {/* Closing space: grows with the keyboard as well, so the last entry clears it when scrolled. */}
-        <View style={{ height: h(10) + insets.bottom + keyboard }} />
+        <View testID="bottom-sheet-end" style={{ height: h(10) + insets.bottom + keyboard }} />
       </ScrollView>
     </Animated.View>
   );
