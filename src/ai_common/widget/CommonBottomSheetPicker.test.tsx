@@ -69,7 +69,9 @@ describe('showCommonPicker', () => {
     jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
       const key = event.endsWith('Show') ? 'show' : 'hide';
       listeners.set(key, listener as (e: KeyboardEvent) => void);
-      return { remove: () => void listeners.delete(key) } as unknown as ReturnType<typeof Keyboard.addListener>;
+      return { remove: () => void listeners.delete(key) } as unknown as ReturnType<
+        typeof Keyboard.addListener
+      >;
     });
     await open(
       '请选择学历',
