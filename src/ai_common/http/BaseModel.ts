@@ -1,4 +1,4 @@
-import { defineModel, ModelReadError, read, type Field } from '../model/JsonReader';
+import { defineModel, ModelReadError, type Field } from '../model/JsonReader';
 
 /** The envelope of every answer; `code` "200" is success. */
 export type BaseModel = { code: string; msg: string; data: unknown };
@@ -23,7 +23,8 @@ const requiredText: Field<string> = {
 export const BaseModelCodec = defineModel({
   code: codeText,
   msg: requiredText,
-  data: { read: read.any } as Field<unknown>,
+  // JSON has no undefined: an absent payload is null, as it would be after a trip through JSON text.
+  data: { read: (v) => v ?? null } as Field<unknown>,
 });
 
 export const successCode = '200';
