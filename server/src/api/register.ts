@@ -47,6 +47,8 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
   await app.register(
     async (api) => {
       const byUrl = new Map<string, Endpoint>();
+      // The API takes JSON objects only; text bodies are refused as an unsupported type.
+      api.removeContentTypeParser('text/plain');
       api.addHook('onRequest', allowCrossOrigin);
       api.options('/*', async (_req, reply) => reply.code(204).send());
 
@@ -79,7 +81,10 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
         req.log.error(error);
         return reply.code(500).send(failure('500', '服务器开小差了，请稍后再试'));
       });
-      api.setNotFoundHandler((_req, reply) => reply.code(404).send(failure('404', '接口不存在')));
+      const unknown = async (_req: FastifyRequest, reply: FastifyReply) =>
+        reply.code(404).send(failure('404', '接口不存在'));
+      api.get('/*', unknown);
+      api.setNotFoundHandler(unknown);
     },
     { prefix: API_PREFIX },
   );

@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 
@@ -22,6 +21,7 @@ import {
 import { latestResults, recordPractice, saveFeedback } from '../content/users';
 import type { Ctx } from '../context';
 import { absoluteUrl } from '../context';
+import { resolveFile, sendFile } from '../staticFiles';
 import { html, type Html, page, paragraphs } from './html';
 import { FAQ, type LegalText, PRIVACY_POLICY, REGISTRATION_AGREEMENT } from './legal';
 import { tokenFromLoginCookie } from './loginCookie';
@@ -293,13 +293,13 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
         reply.header('content-security-policy', contentSecurityPolicy(ctx.dev));
         reply.header('x-content-type-options', 'nosniff');
         reply.header('referrer-policy', 'same-origin');
-        reply.header('cache-control', 'no-store');
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
         return payload;
       });
-      await h5.register(fastifyStatic, {
-        root: join(__dirname, 'assets'),
-        prefix: '/assets/',
-        decorateReply: false,
+      h5.get<{ Params: { '*': string } }>('/assets/*', async (req, reply) => {
+        const file = resolveFile(join(__dirname, 'assets'), req.params['*']);
+        if (!file) return notFound(reply, '你访问的页面不存在。');
+        return sendFile(reply, file, 300);
       });
 
       h5.get('/agreement/register', async (_req, reply) =>
@@ -440,6 +440,7 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
         },
       );
 
+      h5.get('/*', async (_req, reply) => notFound(reply, '你访问的页面不存在。'));
       h5.setNotFoundHandler((_req, reply) => notFound(reply, '你访问的页面不存在。'));
     },
     { prefix: '/h5' },
