@@ -1,0 +1,129 @@
+import {
+  freshProcess,
+  json,
+  recordToasts,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../../test/httpTestKit';
+import { toastStore } from '../utils/toastStore';
+import { CommonService } from './CommonService';
+
+let data: unknown;
+let code: unknown = '200';
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer(() => json({ code, msg: '暂无配置', data }));
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  code = '200';
+  server.requests.length = 0;
+  await freshProcess(server.url);
+});
+afterEach(() => toastStore.cancel());
+
+async function withToasts<T>(run: () => Promise<T>): Promise<[T, string[]]> {
+  const toasts = recordToasts();
+  const result = await run();
+  toasts.stop();
+  return [result, toasts.texts];
+}
+
+describe('getDict', () => {
+  it('asks "common/dict" for one type and gives the first dictionary', async () => {
+    data = [
+      { dictType: 'agreement', dictData: [{ dictLabel: '用户协议', dictValue: 'https://x/a' }] },
+      { dictType: 'other', dictData: [] },
+    ];
+    const [dict, toasts] = await withToasts(() => CommonService.getDict('agreement'));
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/interview-app/common/dict',
+      body: { dictTypes: ['agreement'] },
+    });
+    expect(dict).toEqual({
+      dictType: 'agreement',
+      dictData: [{ dictLabel: '用户协议', dictValue: 'https://x/a' }],
+    });
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['null', null, ['数据格式错误: data 应为列表']],
+    ['an object', { dictType: 'a' }, ['数据格式错误: data 应为列表']],
+    ['a list with a non-object', [1], ['数据格式错误: data[0] 应为对象']],
+    [
+      'a wrongly typed entry',
+      [{ dictData: [{ dictValue: 3 }] }],
+      ['数据格式错误: data[0].dictData[0].dictValue 应为文本'],
+    ],
+    ['an empty list', [], []],
+  ])('data %s gives nothing, toasts %j', async (_name, value, expected) => {
+    data = value;
+    const [dict, toasts] = await withToasts(() => CommonService.getDict('agreement'));
+    expect(dict).toBeUndefined();
+    expect(toasts).toEqual(expected);
+  });
+
+  it('keeps a missing entry list apart from an empty one, also when written back', async () => {
+    data = [{ dictType: 'a' }];
+    const missing = await CommonService.getDict('a');
+    data = [{ dictType: 'a', dictData: null }];
+    const nulled = await CommonService.getDict('a');
+    data = [{ dictType: 'a', dictData: [] }];
+    const empty = await CommonService.getDict('a');
+    expect(missing).toEqual({ dictType: 'a', dictData: undefined });
+    expect(nulled?.dictData).toBeUndefined();
+    expect(empty?.dictData).toEqual([]);
+    const { DictModelCodec } = jest.requireActual('./common_model/DictModel');
+    expect(DictModelCodec.toJson(missing)).toEqual({ dictType: 'a' });
+    expect(DictModelCodec.toJson(empty)).toEqual({ dictType: 'a', dictData: [] });
+  });
+
+  it('a non-"200" answer gives nothing and shows msg; two calls both reach the server', async () => {
+    code = '500';
+    data = [{ dictType: 'a' }];
+    const [dict, toasts] = await withToasts(() => CommonService.getDict('a'));
+    expect(dict).toBeUndefined();
+    expect(toasts).toEqual(['暂无配置', '暂无配置']);
+    code = '200';
+    await CommonService.getDict('a');
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('getAdvList', () => {
+  const banner = {
+    advId: '1',
+    title: '春招',
+    type: 2,
+    typeValue: 'https://x/h5',
+    imgUrl: 'https://x/b.png',
+    createTime: 1700000000000,
+  };
+
+  it('asks "adv/list" for one code and wraps the entries', async () => {
+    data = [banner, { advId: '2', type: 4, typeValue: 'predicted' }];
+    const [adv, toasts] = await withToasts(() => CommonService.getAdvList('A001'));
+    expect(server.requests[0]).toMatchObject({ path: '/interview-app/adv/list', body: { codes: ['A001'] } });
+    expect(adv?.data).toHaveLength(2);
+    expect(adv?.data?.[0]).toMatchObject(banner);
+    expect(adv?.data?.[0].name).toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['null', null, []],
+    ['an object', { advId: '1' }, []],
+    ['a text', 'A001', []],
+    ['an empty list', [], []],
+    ['type sent as text', [banner, { ...banner, type: '2' }], ['数据格式错误: data[1].type 应为整数']],
+    ['a non-object entry', [banner, null], ['数据格式错误: data[1] 应为对象']],
+  ])('data %s gives nothing, toasts %j', async (_name, value, expected) => {
+    data = value;
+    const [adv, toasts] = await withToasts(() => CommonService.getAdvList('A002'));
+    expect(adv).toBeUndefined();
+    expect(toasts).toEqual(expected);
+  });
+});
