@@ -24,6 +24,7 @@ const labelStyle = () => AiTextStyles.s14.w500(0xff1e1e1e, 1.3 * h(1));
 function _buildLabelWithStar(text: string, showStar = true) {
   return (
     <SpanText
+      testID="resume-label"
       style={labelStyle()}
       spans={[{ text }, ...(showStar ? [{ text: '*', style: { color: argb(red) } }] : [])]}
     />
