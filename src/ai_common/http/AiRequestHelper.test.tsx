@@ -215,6 +215,15 @@ describe('the 401 road', () => {
     expect(nav.screens).toEqual(['main']);
   });
 
+  it('a 401 without any session still lands on login', async () => {
+    await UserInfoManager.instance.clearUser();
+    await pushPage();
+    answer = () => json({ code: '401', msg: '请先登录', data: null });
+    await AiRequestHelper.doRequest(post(), testPresenterContext(), false);
+    await nextTurns();
+    expect(nav.screens).toEqual(['login']);
+  });
+
   it('other failures keep the session', async () => {
     answer = () => json({ code: '500', msg: 'x', data: null }, 500);
     await AiRequestHelper.doRequest(post(), testPresenterContext(), false);

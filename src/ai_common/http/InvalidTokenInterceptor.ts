@@ -16,8 +16,9 @@ function scheduleClearUser(config: InternalAxiosRequestConfig | undefined): void
   if (clearing) return;
   // A late 401 for a token we no longer hold says nothing about the session now (already cleared,
   // or a new login since); only a rejection of the current token ends it.
+  // Compared trimmed: the client strips the trailing space of a bare "Bearer ".
   const sent = config?.headers?.Authorization;
-  if (sent !== undefined && sent !== AiHttpConfig.commHeaders().Authorization) return;
+  if (sent != null && String(sent).trim() !== AiHttpConfig.commHeaders().Authorization.trim()) return;
   clearing = true;
   setTimeout(() => {
     void UserInfoManager.instance.clearUser().finally(() => {
