@@ -1,5 +1,6 @@
 import type { AiRoute } from '../ai_common/router/AiRoute';
 import { AppStorage } from '../ai_common/storage/AppStorage';
+import { webViewRoute } from '../ai_common/widget/webview/WebViewPage';
 import { AiHomeRoutes } from '../ai_home/AiHomeRoutes';
 import { AiInterviewRoutes } from '../ai_interview/AiInterviewRoutes';
 import { AiLoginRoutes } from '../ai_login/AiLoginRoutes';
@@ -15,6 +16,7 @@ export async function splashRedirect(): Promise<string | null> {
 const appRoutes: AiRoute[] = [
   { path: '/', name: 'splash', page: AiLaunchPage, redirect: splashRedirect },
   { path: '/main', name: 'main', page: AiMainPage },
+  webViewRoute,
 ];
 
 export const rootRoutes: readonly AiRoute[] = [
