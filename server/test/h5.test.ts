@@ -1,0 +1,209 @@
+import { escapeHtml } from '../src/h5/html';
+import { tokenFromLoginCookie } from '../src/h5/loginCookie';
+import { startTestServer, type TestServer } from './startTestServer';
+
+let server: TestServer;
+let token: string;
+let mobile: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  mobile = '13600000001';
+  token = (await server.signIn(mobile, { completeProfile: true })).accessToken;
+});
+afterAll(() => server.close());
+
+/** The cookie exactly as the app writes it: raw JSON text. */
+const appCookie = (t: string) =>
+  `userLoginInfo=${JSON.stringify({ mobile, accessToken: t, clientId: 'c'.repeat(32), devicetype: 'android', deviceid: 'x' })}`;
+const get = (path: string, cookie?: string) =>
+  fetch(server.url + path, { headers: cookie ? { cookie } : {} }).then(async (r) => ({
+    status: r.status,
+    headers: r.headers,
+    text: await r.text(),
+  }));
+
+describe('pages', () => {
+  test.each([
+    ['/h5/agreement/register', '用户注册协议'],
+    ['/h5/agreement/privacy', '用户隐私政策'],
+    ['/h5/agreements', '相关协议'],
+    ['/h5/feedback', '帮助与反馈'],
+    ['/h5/free', '免费题库'],
+    ['/h5/free/category/101', '面试题列表'],
+    ['/h5/real/category/3001', '面试题列表'],
+    ['/h5/question/1', 'HTML 语义化标签有什么好处？'],
+  ])('%s: titled %s, UTF-8, mobile viewport, CSP, framable by the app', async (path, title) => {
+    const page = await get(path);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(page.text).toContain(`<title>${escapeHtml(title)}</title>`);
+    expect(page.text).toMatch(/<meta\s+name="viewport"\s+content="width=device-width[^"]*"/);
+    expect(page.text).toMatch(/<meta charset="utf-8"/);
+    expect(page.headers.get('x-frame-options')).toBeNull();
+    const csp = page.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'self'");
+    expect(page.text).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  });
+
+  test('unknown pages, categories and questions are 404 pages', async () => {
+    for (const path of [
+      '/h5/nope',
+      '/h5/free/category/999',
+      '/h5/real/category/x',
+      '/h5/question/99999',
+      '/h5/question/abc',
+    ]) {
+      const page = await get(path);
+      expect([path, page.status]).toEqual([path, 404]);
+      expect(page.text).toContain('页面不存在');
+    }
+  });
+
+  test('the page scripts are served from /h5/assets', async () => {
+    for (const asset of ['bridge.js', 'question.js', 'list.js', 'h5.css']) {
+      expect((await get(`/h5/assets/${asset}`)).status).toBe(200);
+    }
+    expect((await get('/h5/assets/../routes.ts')).status).toBe(404);
+  });
+});
+
+describe('question page', () => {
+  test('shows the question with a hidden answer, and tells the app where its list is', async () => {
+    const page = await get('/h5/question/1');
+    expect(page.text).toContain('查看参考答案');
+    expect(page.text).toMatch(/<section class="answer" id="answer" hidden>/);
+    expect(page.text).toContain(`data-list-url="${server.url}/h5/free/category/101"`);
+    const script = (await get('/h5/assets/bridge.js')).text;
+    expect(script).toContain('window.interviewApp');
+    expect(script).toContain('setTimeout');
+    expect((await get('/h5/assets/question.js')).text).toContain('showRightIcon(1, listUrl)');
+  });
+
+  test('from a real category, the list icon points at that list; from one it is not in, at its own', async () => {
+    const list = await get('/h5/real/category/3001');
+    const [, id] = /\/h5\/question\/([0-9]+)\?from=real-3001/.exec(list.text) ?? [];
+    const fromReal = await get(`/h5/question/${id}?from=real-3001`);
+    expect(fromReal.text).toContain(`data-list-url="${server.url}/h5/real/category/3001"`);
+    const elsewhere = await get(`/h5/question/${id}?from=real-3004`);
+    expect(elsewhere.text).not.toContain('real/category/3004');
+  });
+
+  test.each([
+    ['raw JSON (as the app writes it)', (t: string) => appCookie(t)],
+    ['URL-encoded', (t: string) => `userLoginInfo=${encodeURIComponent(JSON.stringify({ accessToken: t }))}`],
+    ['among other cookies', (t: string) => `a=1; ${appCookie(t)}; b=2`],
+  ])('a valid login cookie (%s) offers the practice buttons', async (_name, cookie) => {
+    const page = await get('/h5/question/2', cookie(token));
+    expect(page.text).toContain('我答对了');
+    expect(page.text).toContain('还没掌握');
+    expect(page.text).not.toContain('登录后可记录练习');
+  });
+
+  test.each([
+    ['no cookie', undefined],
+    ['an unknown token', `userLoginInfo=${JSON.stringify({ accessToken: 'a'.repeat(64) })}`],
+    ['an empty token (logged-out app)', `userLoginInfo=${JSON.stringify({ mobile: '', accessToken: '' })}`],
+    ['garbage', 'userLoginInfo={not json'],
+  ])('with %s the page still shows the question and asks to log in', async (_name, cookie) => {
+    const page = await get('/h5/question/2', cookie);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('查看参考答案');
+    expect(page.text).toContain('登录后可记录练习');
+    expect(page.text).not.toContain('我答对了');
+  });
+
+  test('recording practice: the result shows on the list and the page; refusals without a login', async () => {
+    const post = (body: unknown, cookie?: string, extra: Record<string, string> = {}) =>
+      fetch(`${server.url}/h5/api/practice`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}), ...extra },
+        body: JSON.stringify(body),
+      }).then(async (r) => ({ status: r.status, body: (await r.json()) as { code: string } }));
+
+    expect((await post({ questionId: '3', result: 'correct' }, appCookie(token))).body.code).toBe('200');
+    expect((await post({ questionId: 4, result: 'wrong' }, appCookie(token))).body.code).toBe('200');
+    const list = await get('/h5/free/category/101', appCookie(token));
+    expect(list.text).toContain('已完成 <b>2</b>/15');
+    expect(list.text).toContain('已掌握');
+    expect(list.text).toContain('待巩固');
+    expect((await get('/h5/question/3', appCookie(token))).text).toContain('上次结果：已掌握');
+
+    expect((await post({ questionId: '3', result: 'correct' })).body.code).toBe('401');
+    expect((await post({ questionId: '3', result: 'maybe' }, appCookie(token))).body.code).toBe('400');
+    expect((await post({ questionId: '99999', result: 'correct' }, appCookie(token))).body.code).toBe('404');
+    const foreign = await post({ questionId: '3', result: 'correct' }, appCookie(token), {
+      origin: 'https://evil.example',
+    });
+    expect(foreign.status).toBe(403);
+  });
+});
+
+describe('escaping', () => {
+  test('escapeHtml covers the five special characters', () => {
+    expect(escapeHtml(`<a href="x" onclick='y'>&</a>`)).toBe(
+      '&lt;a href=&quot;x&quot; onclick=&#39;y&#39;&gt;&amp;&lt;/a&gt;',
+    );
+  });
+
+  test('server texts with markup are shown as text on the list and question pages', async () => {
+    const db = server.server.ctx.db;
+    db.prepare('UPDATE questions SET title = ?, answer = ? WHERE id = 5').run(
+      '<img src=x onerror=alert(1)>',
+      '"><script>alert(2)</script>',
+    );
+    const page = await get('/h5/question/5');
+    expect(page.text).not.toContain('<img src=x');
+    expect(page.text).not.toContain('<script>alert');
+    expect(page.text).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect((await get('/h5/free/category/101')).text).not.toContain('<img src=x');
+  });
+
+  test('feedback re-shown after a refusal is escaped', async () => {
+    const res = await fetch(`${server.url}/h5/feedback`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ content: '</textarea><b>x', contact: '' }).toString(),
+    });
+    expect(res.status).toBe(200);
+    const tooShort = await fetch(`${server.url}/h5/feedback`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ content: '<b>', contact: '' }).toString(),
+    });
+    const text = await tooShort.text();
+    expect(tooShort.status).toBe(400);
+    expect(text).toContain('&lt;b&gt;');
+    expect(text).not.toContain('<b></textarea>');
+  });
+});
+
+describe('feedback', () => {
+  test('the form posts and is stored with the user when the login cookie is sent', async () => {
+    const res = await fetch(`${server.url}/h5/feedback`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: appCookie(token) },
+      body: new URLSearchParams({ content: '希望增加错题本功能', contact: 'lin@example.com' }).toString(),
+    });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('感谢你的反馈');
+    const row = server.server.ctx.db
+      .prepare('SELECT content, contact, user_id IS NOT NULL AS withUser FROM feedback WHERE content = ?')
+      .get('希望增加错题本功能');
+    expect(row).toEqual({ content: '希望增加错题本功能', contact: 'lin@example.com', withUser: 1 });
+  });
+});
+
+describe('login cookie parsing', () => {
+  test.each([
+    ['raw JSON', `userLoginInfo={"mobile":"1","accessToken":"abc"}`, 'abc'],
+    ['URL-encoded', `userLoginInfo=${encodeURIComponent('{"accessToken":"abc"}')}`, 'abc'],
+    ['quoted JSON text', `userLoginInfo=${JSON.stringify(JSON.stringify({ accessToken: 'abc' }))}`, 'abc'],
+    ['no such cookie', 'other=1', ''],
+    ['a token of the wrong type', `userLoginInfo={"accessToken":7}`, ''],
+    ['no header', undefined, ''],
+  ])('%s', (_name, header, expected) => {
+    expect(tokenFromLoginCookie(header)).toBe(expected);
+  });
+});
