@@ -1,0 +1,115 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { MIGRATIONS } from '../src/db/migrations';
+import { startTestServer, type TestServer, type UserModel } from './startTestServer';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'orlimo-db-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('file database', () => {
+  test('users, sessions, profiles and practice survive a restart; content is seeded once', async () => {
+    const dbPath = join(dir, 'nested', 'orlimo.db');
+    const first = await startTestServer({ dbPath });
+    const user = await first.signIn('13500000001', { completeProfile: true });
+    const practised = await fetch(`${first.url}/h5/api/practice`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${user.accessToken}` },
+      body: JSON.stringify({ questionId: '1', result: 'correct' }),
+    });
+    expect(((await practised.json()) as { code: string }).code).toBe('200');
+    await first.close();
+
+    const second = await startTestServer({ dbPath });
+    try {
+      const mine = await second.post('user/mine', {}, { token: user.accessToken });
+      expect(mine.body).toMatchObject({
+        code: '200',
+        data: { basicInfo: { userName: '林晓' }, statistics: { completedQuestions: 1, correctRate: '100%' } },
+      });
+      const db = second.server.ctx.db;
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect((db.prepare('SELECT COUNT(*) AS n FROM free_categories').get() as { n: number }).n).toBe(8);
+      expect(db.prepare('SELECT MAX(version) AS v FROM schema_version').get()).toEqual({
+        v: MIGRATIONS.length,
+      });
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('a database from a newer server is refused instead of being misread', async () => {
+    const dbPath = join(dir, 'newer.db');
+    mkdirSync(dir, { recursive: true });
+    const db = new Database(dbPath);
+    db.exec('CREATE TABLE schema_version (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+    db.prepare('INSERT INTO schema_version VALUES (?, 0)').run(MIGRATIONS.length + 1);
+    db.close();
+    await expect(startTestServer({ dbPath })).rejects.toThrow(/newer than this server/);
+  });
+
+  test('a file that is not a database fails the start', async () => {
+    const dbPath = join(dir, 'broken.db');
+    writeFileSync(dbPath, 'this is not sqlite '.repeat(100));
+    await expect(startTestServer({ dbPath })).rejects.toThrow();
+  });
+});
+
+describe('concurrency', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer({ dbPath: join(dir, 'busy.db') });
+  });
+  afterEach(() => server.close());
+
+  test('forty parallel sign-ins and profile saves: every user gets their own session and profile', async () => {
+    const mobiles = Array.from({ length: 40 }, (_, i) => `135${String(10000000 + i)}`);
+    const users = await Promise.all(mobiles.map((m) => server.signIn(m)));
+    expect(new Set(users.map((u) => u.accessToken)).size).toBe(40);
+
+    const saved = await Promise.all(
+      users.map((u, i) => server.completeProfile(u.accessToken, { userName: `用户${i}`, major: `专业${i}` })),
+    );
+    expect(saved.every((s) => s.code === '200')).toBe(true);
+
+    const profiles = await Promise.all(
+      users.map((u) =>
+        server.post<{ userName: string; major: string }>('user/profile', {}, { token: u.accessToken }),
+      ),
+    );
+    profiles.forEach((p, i) =>
+      expect([p.body.data.userName, p.body.data.major]).toEqual([`用户${i}`, `专业${i}`]),
+    );
+    const count = server.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    expect(count.n).toBe(40);
+  });
+
+  test('one code used by ten parallel logins signs in exactly once', async () => {
+    await server.post('auth/sms-code', { mobile: '13520000000' });
+    const code = server.readSmsCode('13520000000');
+    const results = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        server.post<UserModel>('auth/login', { mobile: '13520000000', grantType: 'sms', smsCode: code }),
+      ),
+    );
+    expect(results.filter((r) => r.body.code === '200')).toHaveLength(1);
+  });
+
+  test('parallel saves of one profile leave one of the saved versions, never a mix', async () => {
+    const user = await server.signIn('13530000000');
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        server.completeProfile(user.accessToken, { userName: `名字${i}`, major: `专业${i}` }),
+      ),
+    );
+    const p = (
+      await server.post<{ userName: string; major: string }>('user/profile', {}, { token: user.accessToken })
+    ).body.data;
+    expect(p.userName.replace('名字', '')).toBe(p.major.replace('专业', ''));
+  });
+});

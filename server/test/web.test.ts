@@ -1,0 +1,84 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { resolveFile } from '../src/staticFiles';
+import { startTestServer, type TestServer } from './startTestServer';
+
+let webRoot: string;
+let server: TestServer;
+
+beforeAll(async () => {
+  webRoot = mkdtempSync(join(tmpdir(), 'orlimo-web-'));
+  mkdirSync(join(webRoot, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(webRoot, 'index.html'), '<!DOCTYPE html><title>Orlimo</title><div id="root"></div>');
+  writeFileSync(join(webRoot, '_expo', 'static', 'js', 'app-1234.js'), 'console.log("app")');
+  writeFileSync(join(webRoot, '.secret'), 'hidden');
+  server = await startTestServer({ webRoot });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(webRoot, { recursive: true, force: true });
+});
+
+describe('the web build', () => {
+  test.each(['/', '/main', '/login', '/webView?url=x&title=y', '/resume/0'])(
+    '%s serves the app shell',
+    async (path) => {
+      const res = await fetch(server.url + path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(await res.text()).toContain('<div id="root">');
+    },
+  );
+
+  test('bundles are served as themselves, with a long cache', async () => {
+    const res = await fetch(`${server.url}/_expo/static/js/app-1234.js`);
+    expect(res.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(res.headers.get('cache-control')).toContain('max-age=31536000');
+    expect(await res.text()).toBe('console.log("app")');
+  });
+
+  test.each([
+    ['an API path', '/interview-app/common/dict'],
+    ['an unknown static file', '/static/nope.png'],
+    ['a dev path', '/dev/nothing'],
+  ])('%s is not answered with the app shell', async (_name, path) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(404);
+  });
+
+  test('POST to an unknown path is HTTP 404', async () => {
+    expect((await fetch(`${server.url}/main`, { method: 'POST' })).status).toBe(404);
+  });
+
+  test('without a build, pages get a plain explanation and the API keeps working', async () => {
+    const bare = await startTestServer({ webRoot: join(webRoot, 'missing') });
+    try {
+      const res = await fetch(`${bare.url}/main`);
+      expect(res.status).toBe(503);
+      expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+      expect(await res.text()).toContain('npx expo export --platform web');
+      expect((await bare.post('common/position')).body.code).toBe('200');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('file resolution', () => {
+  test.each([
+    ['/index.html', true],
+    ['/', true],
+    ['/_expo/static/js/app-1234.js', true],
+    ['/../index.html', false],
+    ['/%2e%2e/%2e%2e/etc/passwd', false],
+    ['/.secret', false],
+    ['/nope.js', false],
+    ['/%E0%A4%A', false],
+  ])('%s resolves inside the root: %p', (path, found) => {
+    const file = resolveFile(webRoot, path);
+    expect(file !== null).toBe(found);
+    if (file) expect(file.startsWith(webRoot)).toBe(true);
+  });
+});
