@@ -1,7 +1,10 @@
 import { testPresenterContext } from '../../ai_common/base/usePresenter';
 import type { DictModel } from '../../ai_common/service/common_model/DictModel';
 import { AiAppRouter } from '../../ai_common/router/AiAppRouter';
+import { toastStore } from '../../ai_common/utils/toastStore';
 import { initFakeRouter, settle } from '../../test/fakeNavigator';
+import { json, startScriptedServer, useServer } from '../../test/httpTestKit';
+import { startStandIn, type TestServer } from '../../test/standInKit';
 import { AiTargetJobPresenter, highlightSegments, type TargetJobResult } from './AiTargetJobPresenter';
 
 const industry = (dictType: string | undefined, ...labels: (string | undefined)[]): DictModel => ({
@@ -140,5 +143,45 @@ describe('choosing a position', () => {
     const { p } = presenter(3);
     p.selectPosition(0, 'gone');
     expect(await opened).toEqual({ dictType: '未知行业', dictLabel: '', dictValue: '' });
+  });
+});
+
+describe('loading the catalogue', () => {
+  const seedCatalogue = require('../../../server/data/positions.json') as { industry: string }[];
+  let standIn: TestServer;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(() => standIn.close());
+
+  it('reads the industries in server order and clears the loading flag', async () => {
+    await useServer(standIn.apiBase);
+    const ctx = testPresenterContext();
+    const p = new AiTargetJobPresenter(ctx);
+    const loading = p.getPositionList();
+    expect([p.loading, ctx.rebuilds]).toEqual([true, 1]);
+    await loading;
+    expect([p.loading, ctx.rebuilds]).toEqual([false, 2]);
+    expect(p.industries.length).toBeGreaterThanOrEqual(8);
+    expect(p.industries.map((i) => i.dictType)).toEqual(seedCatalogue.map((i) => i.industry));
+    p.onSearchChanged('工程');
+    expect(p._currentJobList.length).toBeGreaterThan(0);
+    expect(p._currentJobList.every((n) => n.includes('工程'))).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', json({ code: '500', msg: '服务繁忙', data: null }), '服务繁忙'],
+    ['an unreadable catalogue', json({ code: '200', msg: 'ok', data: [{ dictType: 3 }] }), /dictType/],
+  ])('%s keeps the spinner and toasts', async (_name, reply, toast) => {
+    const scripted = await startScriptedServer(() => reply);
+    try {
+      await useServer(scripted.url);
+      const p = new AiTargetJobPresenter(testPresenterContext());
+      await p.getPositionList();
+      expect([p.loading, p.industries]).toEqual([true, []]);
+      expect(toastStore.current?.text).toMatch(toast);
+    } finally {
+      await scripted.close();
+    }
   });
 });
