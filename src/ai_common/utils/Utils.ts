@@ -23,7 +23,16 @@ export const Utils = {
 
   /** Closes the soft keyboard when a text field holds the focus; otherwise nothing happens. */
   dismissKeyboard(_context?: PageContext): void {
-    const focused = TextInput.State.currentlyFocusedInput();
+    // react-native-web only has the older currentlyFocusedField.
+    type Focused = ReturnType<typeof TextInput.State.currentlyFocusedInput>;
+    const state = TextInput.State as unknown as {
+      currentlyFocusedInput?: () => Focused;
+      currentlyFocusedField?: () => Focused;
+    };
+    const focused =
+      typeof state.currentlyFocusedInput === 'function'
+        ? state.currentlyFocusedInput()
+        : state.currentlyFocusedField?.();
     if (focused) {
       TextInput.State.blurTextInput(focused);
       Keyboard.dismiss();
