@@ -1,15 +1,14 @@
 import type { LoginCookie } from '../widget/webview/loginCookie';
 
 /**
- * The pages share the app's origin on the web, so the cookie goes into `document.cookie`. Only a page
- * of this very host can receive it; no Domain attribute, since Chromium refuses `Domain=localhost`
- * and a host-only cookie reaches exactly the same pages here.
+ * The pages share the app's origin on the web, so the cookie goes into `document.cookie`; a page of
+ * any other host cannot be given one from here.
  */
 export async function setWebCookie(cookie: LoginCookie): Promise<void> {
   if (cookie.domain !== window.location.hostname.toLowerCase()) {
     throw new Error(`cannot set a cookie for ${cookie.domain} from ${window.location.hostname}`);
   }
-  const attributes = [`path=${cookie.path}`, 'SameSite=Lax'];
+  const attributes = [`domain=${cookie.domain}`, `path=${cookie.path}`, 'SameSite=Lax'];
   if (cookie.secure) attributes.push('Secure');
   document.cookie = `${cookie.name}=${cookie.value}; ${attributes.join('; ')}`;
 }

@@ -1,0 +1,166 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { acceptAgreement, freshMobile, screenshot, startApp, type AppUnderTest, type Phone } from './harness';
+
+jest.setTimeout(180_000);
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+async function api<T>(path: string, body: unknown): Promise<T> {
+  const res = await fetch(`${app.url}/interview-app/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as { code: string; msg: string; data: T };
+  if (envelope.code !== '200') throw new Error(`${path}: ${envelope.msg}`);
+  return envelope.data;
+}
+
+/**
+ * A phone past the agreement holding a real session of the stand-in, stored where the app's login
+ * would store it; the journey then starts from an address, as a reload would.
+ */
+async function phoneWithSession(mobile: string): Promise<Phone> {
+  await api('auth/sms-code', { mobile });
+  const user = await api<Record<string, unknown>>('auth/login', {
+    mobile,
+    grantType: 'sms',
+    smsCode: await app.smsCode(mobile),
+  });
+  const phone = await app.openPhone('/');
+  await acceptAgreement(phone.page);
+  const session = JSON.stringify({ ...user, phone: mobile });
+  await phone.page.evaluate((text) => localStorage.setItem('userInfo', JSON.stringify(text)), session);
+  return phone;
+}
+
+const firstQuestion = 'HTML 语义化标签有什么好处？';
+
+function webViewLocation(url: string, title: string): string {
+  return `/webView?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`;
+}
+
+/** The top bar of the page on top of the stack (pages below stay in the document). */
+const topTitle = (page: Page) => page.getByRole('heading').last();
+
+/** The frame of the newest web page whose address contains `part`. */
+async function frameWith(page: Page, part: string): Promise<Frame> {
+  for (let i = 0; i < 100; i++) {
+    const frames = page.frames().filter((f) => f.url().includes(part));
+    if (frames.length > 0) return frames[frames.length - 1];
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no frame at ${part}`);
+}
+
+/** Polls until `read` gives `want` (the app and the frame settle on their own time). */
+async function eventually<T>(read: () => Promise<T>, want: T, what: string): Promise<void> {
+  let last: T | undefined;
+  for (let i = 0; i < 100; i++) {
+    last = await read();
+    if (last === want) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${what}: wanted ${String(want)}, last saw ${String(last)}`);
+}
+
+const titleIs = (page: Page, title: string) =>
+  eventually(() => topTitle(page).textContent(), title, 'top bar title');
+
+const pagesAre = (page: Page, n: number) =>
+  eventually(() => page.getByTestId('app-bar-back').count(), n, 'pages on the stack');
+
+async function loginCookie(frame: Frame): Promise<Record<string, string>> {
+  const cookies = await frame.evaluate(() => document.cookie);
+  const match = /(?:^|; )userLoginInfo=([^;]*)/.exec(cookies);
+  if (!match) throw new Error('no userLoginInfo cookie in ' + cookies);
+  return JSON.parse(match[1]) as Record<string, string>;
+}
+
+describe('in-app web page', () => {
+  it('a signed-in user: the page sees the login, its title and list icon drive the top bar, back walks history', async () => {
+    const mobile = freshMobile();
+    const { page, lines, errors } = await phoneWithSession(mobile);
+
+    const listUrl = `${app.url}/h5/free/category/101`;
+    await page.goto(app.url + webViewLocation(listUrl, '前端开发'));
+    const list = await frameWith(page, '/h5/free/category/101');
+    // The stand-in only counts progress for a user it recognised from the cookie.
+    await list.getByText('已完成').waitFor();
+    const cookie = await loginCookie(list);
+    expect(Object.keys(cookie)).toEqual(['mobile', 'accessToken', 'clientId', 'devicetype', 'deviceid']);
+    expect(cookie.mobile).toBe(mobile);
+    expect(cookie.accessToken).not.toBe('');
+    expect(cookie.clientId).toMatch(/^[0-9a-f]{32}$/);
+    await titleIs(page, '面试题列表');
+
+    await list.getByText(firstQuestion).click();
+    const question = await frameWith(page, '/h5/question/');
+    await question.getByText('尚未练习这道题').waitFor();
+    await titleIs(page, firstQuestion);
+    const listIcon = page.getByRole('button', { name: '面试题列表', exact: true });
+    await listIcon.waitFor();
+    await screenshot(page, 'webview-question');
+
+    await listIcon.click();
+    await pagesAre(page, 2);
+    const pushed = page.frames().filter((f) => f.url().includes('/h5/free/category/101'));
+    await pushed[pushed.length - 1].getByText('已完成').waitFor();
+    await titleIs(page, '面试题列表');
+
+    // The pushed page has no web history: back closes it.
+    await page.getByTestId('app-bar-back').last().click();
+    await pagesAre(page, 1);
+    await titleIs(page, firstQuestion);
+    // The first page has: back returns to the list inside it.
+    await page.getByTestId('app-bar-back').click();
+    await titleIs(page, '面试题列表');
+    await pagesAre(page, 1);
+    expect(new URL(page.url()).pathname).toBe('/webView');
+
+    expect(lines).toContain('【首次获取H5标题】面试题列表');
+    expect(lines.some((l) => l.includes(cookie.accessToken))).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('logged out: the cookie is still there with an empty mobile and token; a silent title change is followed', async () => {
+    const { page, lines } = await app.openPhone(
+      webViewLocation(`${app.url}/h5/free/category/101`, '前端开发'),
+    );
+    const list = await frameWith(page, '/h5/free/category/101');
+    await list.getByText('登录后可记录练习').waitFor();
+    const cookie = await loginCookie(list);
+    expect([cookie.mobile, cookie.accessToken]).toEqual(['', '']);
+
+    // Past the two title retries, only the injected polling can notice a title set without an event.
+    await titleIs(page, '面试题列表');
+    await page.waitForTimeout(2500);
+    await list.evaluate(() => {
+      document.title = '单页应用新标题';
+    });
+    await titleIs(page, '单页应用新标题');
+    expect(lines).toContain('【SPA动态更新标题】单页应用新标题');
+  });
+
+  it('a page of another host opens, without the cookie and without the bridge', async () => {
+    // Same stand-in, other host name: to the app it is a foreign site.
+    const foreignOrigin = app.url.replace('127.0.0.1', 'localhost');
+    const { page, lines } = await app.openPhone(
+      webViewLocation(`${foreignOrigin}/h5/question/1?from=free-101`, '外部页面'),
+    );
+    const frame = await frameWith(page, `${foreignOrigin}/h5/question/1`);
+    await frame.getByText('登录后可记录练习').waitFor();
+    // The page's own script asks for the list icon right away and keeps asking for a few seconds.
+    await page.waitForTimeout(2500);
+    expect(await page.getByRole('button', { name: '面试题列表', exact: true }).count()).toBe(0);
+    await titleIs(page, '外部页面');
+    expect(lines).toContain('Login cookie not set for localhost: not one of our pages (foreign)');
+  });
+});
