@@ -1,7 +1,18 @@
 /** Scripts the app runs inside the loaded document; all speak through window.FlutterJSBridge. */
 
-/** 1. The object pages call to show or hide the top bar's action icon. */
+/** Android: pages post on the same channel name as everywhere else. */
+export const channelShimScript = `window.FlutterJSBridge = {
+  postMessage: function (message) { window.ReactNativeWebView.postMessage(String(message)); }
+};`;
+
+/**
+ * 1. The object pages call to show or hide the top bar's action icon. The channel is made again if the
+ * document-start shim lost its race with the page (Android runs it from onPageStarted, not before).
+ */
 export const bridgeScript = `(function () {
+  if (!window.FlutterJSBridge && window.ReactNativeWebView) {
+    ${channelShimScript}
+  }
   window.interviewApp = {
     showRightIcon: function (type, url) {
       window.FlutterJSBridge.postMessage('showRightIcon,' + type + ',' + (url == null ? '' : url));
@@ -57,11 +68,6 @@ export const renderingScript = `(function () {
     ' img { image-rendering: crisp-edges; transform: translateZ(0); }';
   (document.head || document.documentElement).appendChild(style);
 })();`;
-
-/** Android: pages post on the same channel name as everywhere else. */
-export const channelShimScript = `window.FlutterJSBridge = {
-  postMessage: function (message) { window.ReactNativeWebView.postMessage(String(message)); }
-};`;
 
 /**
  * Android: the page's local storage is emptied once per app page, before the page's own scripts run.
