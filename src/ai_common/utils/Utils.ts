@@ -4,6 +4,7 @@ import { Keyboard, TextInput } from 'react-native';
 
 import type { PageContext } from '../base/PageContext';
 import { exitAppNow } from '../platform/exitApp';
+import { focusedTextInput } from './keyboardTap';
 import { toastStore } from './toastStore';
 
 let lastBackPress: number | undefined;
@@ -23,16 +24,7 @@ export const Utils = {
 
   /** Closes the soft keyboard when a text field holds the focus; otherwise nothing happens. */
   dismissKeyboard(_context?: PageContext): void {
-    // react-native-web only has the older currentlyFocusedField.
-    type Focused = ReturnType<typeof TextInput.State.currentlyFocusedInput>;
-    const state = TextInput.State as unknown as {
-      currentlyFocusedInput?: () => Focused;
-      currentlyFocusedField?: () => Focused;
-    };
-    const focused =
-      typeof state.currentlyFocusedInput === 'function'
-        ? state.currentlyFocusedInput()
-        : state.currentlyFocusedField?.();
+    const focused = focusedTextInput();
     if (focused) {
       TextInput.State.blurTextInput(focused);
       Keyboard.dismiss();
