@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StackParams } from '../ai_common/router/AiAppRouter';
 import { AiRouterView } from '../ai_common/router/AiRouterView';
-import { touchIsOnFocusedInput } from '../ai_common/utils/keyboardTap';
+import { touchIsOnFocusedInput } from '../ai_common/platform/focusedInput';
 import { Utils } from '../ai_common/utils/Utils';
 import { AiEnvSwitcher } from '../ai_common/widget/AiEnvSwitcher';
 import { ScreenUtilInit, useScreenMetrics } from '../ai_common/widget/screen/ScreenUtilInit';

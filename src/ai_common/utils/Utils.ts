@@ -1,10 +1,6 @@
-// Focus state only; nothing is drawn from here.
-// eslint-disable-next-line no-restricted-imports
-import { Keyboard, TextInput } from 'react-native';
-
 import type { PageContext } from '../base/PageContext';
 import { exitAppNow } from '../platform/exitApp';
-import { focusedTextInput } from './keyboardTap';
+import { blurFocusedInput } from '../platform/focusedInput';
 import { toastStore } from './toastStore';
 
 let lastBackPress: number | undefined;
@@ -24,11 +20,7 @@ export const Utils = {
 
   /** Closes the soft keyboard when a text field holds the focus; otherwise nothing happens. */
   dismissKeyboard(_context?: PageContext): void {
-    const focused = focusedTextInput();
-    if (focused) {
-      TextInput.State.blurTextInput(focused);
-      Keyboard.dismiss();
-    }
+    blurFocusedInput();
   },
 
   /** Back on the main page: a second press within one second leaves the app. */
