@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 /** Exports the web build of the project at `projectRoot` into `outDir` (absolute), replacing it. */
 export function exportWeb(projectRoot: string, outDir: string): void {
   rmSync(outDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },

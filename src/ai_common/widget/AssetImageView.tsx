@@ -1,20 +1,30 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import React from 'react';
-import { View, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
 import { assetSource } from '../res/AiAssets';
+
+export type AssetFit = 'contain' | 'cover' | 'fill';
 
 export type AssetImageViewProps = {
   /** The asset path as the screens name it, e.g. "assets/common/ai_ic_list.png". */
   path: string;
   width?: number;
   height?: number;
-  fit?: ImageContentFit;
+  fit?: AssetFit;
   style?: StyleProp<ImageStyle>;
   testID?: string;
 };
 
-/** A picture from the app's own assets, drawn centred in its box. */
+const resizeModes: Record<AssetFit, ImageResizeMode> = {
+  contain: 'contain',
+  cover: 'cover',
+  fill: 'stretch',
+};
+
+/**
+ * A picture from the app's own assets, drawn centred in its box. Bundled pictures need no cache, so
+ * the platform image (which also picks the @2x/@3x file) serves them on both platforms.
+ */
 export function AssetImageView({ path, width, height, fit = 'contain', style, testID }: AssetImageViewProps) {
   const source = assetSource(path);
   const box = { width, height };
@@ -23,11 +33,10 @@ export function AssetImageView({ path, width, height, fit = 'contain', style, te
     <Image
       source={source}
       style={[box, style]}
-      contentFit={fit}
-      contentPosition="center"
-      transition={0}
+      resizeMode={resizeModes[fit]}
       testID={testID}
       accessible={false}
+      fadeDuration={0}
     />
   );
 }
