@@ -34,6 +34,10 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
     const file = resolveFile(webRoot, path);
     // Hashed bundles may be cached; the shell and client-side routes must be fetched fresh.
     if (file && file !== index) return sendFile(reply, file, path.startsWith('/_expo/') ? 31536000 : 0);
+    // A missing bundle or picture is a 404, not the app shell: an HTML body would hide the fault.
+    if (/\.[A-Za-z0-9]+$/.test(path) || path.startsWith('/_expo/') || path.startsWith('/assets/')) {
+      return reply.code(404).type('text/plain; charset=utf-8').send(notFound);
+    }
     return sendFile(reply, index, 0);
   });
 

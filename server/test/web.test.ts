@@ -43,6 +43,8 @@ describe('the web build', () => {
     ['an API path', '/interview-app/common/dict'],
     ['an unknown static file', '/static/nope.png'],
     ['a dev path', '/dev/nothing'],
+    ['a missing bundle', '/_expo/static/js/gone-1.js'],
+    ['a missing picture of the build', '/assets/assets/login/gone.png'],
   ])('%s is not answered with the app shell', async (_name, path) => {
     const res = await fetch(server.url + path);
     expect(res.status).toBe(404);
