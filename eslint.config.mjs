@@ -1,5 +1,5 @@
 import expoConfig from 'eslint-config-expo/flat.js';
-import tseslint from 'typescript-eslint';
+import tseslint, { configs as tsConfigs } from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
@@ -16,7 +16,7 @@ export default tseslint.config(
     ],
   },
   ...expoConfig,
-  ...tseslint.configs.recommended,
+  ...tsConfigs.recommended,
   prettier,
   {
     rules: {

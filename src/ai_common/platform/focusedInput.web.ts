@@ -3,7 +3,9 @@ import type { GestureResponderEvent } from 'react-native';
 function focusedField(): HTMLElement | null {
   const active = document.activeElement;
   if (!(active instanceof HTMLElement)) return null;
-  return active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable ? active : null;
+  return active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable
+    ? active
+    : null;
 }
 
 /** Takes the focus from the text field that holds it (the on-screen keyboard follows). */
