@@ -38,8 +38,15 @@ describe('first start and the agreement gate', () => {
     await page.waitForTimeout(300);
     await expect(page.getByText('温馨提示').isVisible()).resolves.toBe(true);
 
+    // A slow dictionary answer shows the link as loading until the address is known.
+    await page.route('**/interview-app/common/dict', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
     await page.getByRole('link', { name: '查看用户协议' }).click();
+    await page.getByText('加载中...').waitFor();
     await page.getByRole('heading', { name: '用户注册协议' }).waitFor();
+    await page.unroute('**/interview-app/common/dict');
     await page.getByTestId('app-bar-back').last().click();
     await page.getByText('温馨提示').waitFor();
 
