@@ -8,11 +8,12 @@ import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
 import { useBackHandler } from '../../ai_common/router/useBackHandler';
 import { AiRouterExtension } from '../../ai_common/utils/AiRouterExtension';
 import { DialogUtils } from '../../ai_common/utils/DialogUtils';
-import { AiText, AiTextInput } from '../../ai_common/widget/AiText';
+import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, r, sp, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
 import { SpanText } from '../../ai_common/widget/SpanText';
+import { LoginField } from '../widget/LoginField';
 import { AiLoginPresenter } from '../presenter/AiLoginPresenter';
 
 /** Sign-in with a mainland mobile number and an SMS code. */
@@ -59,7 +60,6 @@ export function AiLoginPage() {
   const openAgreement = (url: string, title: string) =>
     void AiRouterExtension.pushNamed('webView', { url, title });
 
-  const fieldText = AiTextStyles.s16.w600(0xff1e1e1e);
   return (
     <View style={styles.page} testID="login-page">
       <LinearGradient colors={['#D3E7FF', '#FFFFFF']} style={[styles.band, { height: h(350) }]} />
@@ -76,77 +76,42 @@ export function AiLoginPage() {
           免费刷大厂考题，押最新面试题
         </AiText>
 
-        <View
-          style={[
-            styles.field,
-            { marginHorizontal: w(14), marginTop: h(50), marginBottom: h(23) },
-            fieldBox(),
-          ]}
-        >
-          <View style={{ width: w(15) }} />
-          <AssetImageView path="assets/login/ic_login_phone.png" width={w(26)} height={w(26)} />
-          <AiTextInput
-            style={[styles.input, fieldText]}
-            value={presenter.phoneText}
-            selection={presenter.phoneSelection}
-            onSelectionChange={(e) => presenter.onPhoneSelectionChanged(e.nativeEvent.selection)}
-            onChangeText={(t) => presenter.onPhoneChanged(t)}
-            placeholder="请输入手机号码"
-            placeholderTextColor="#B1B1B1"
-            keyboardType="number-pad"
-            inputMode="numeric"
-            numberOfLines={1}
-            accessibilityLabel="手机号码"
-            testID="phone-input"
-          />
-          {presenter.phoneText !== '' && (
-            <ClearButton label="清除手机号码" onPress={() => presenter.clearPhone()} />
-          )}
-          <View style={{ width: r(15) }} />
-        </View>
+        <LoginField
+          icon="assets/login/ic_login_phone.png"
+          style={{ marginHorizontal: w(14), marginTop: h(50), marginBottom: h(23) }}
+          input={{
+            value: presenter.phoneText,
+            selection: presenter.phoneSelection,
+            onSelectionChange: (e) => presenter.onPhoneSelectionChanged(e.nativeEvent.selection),
+            onChangeText: (t) => presenter.onPhoneChanged(t),
+            placeholder: '请输入手机号码',
+            accessibilityLabel: '手机号码',
+            testID: 'phone-input',
+          }}
+          clearLabel="清除手机号码"
+          onClear={() => presenter.clearPhone()}
+        />
 
-        <View style={[styles.field, { marginHorizontal: w(14) }, fieldBox()]}>
-          <View style={{ width: w(15) }} />
-          <AssetImageView path="assets/login/ic_login_verify.png" width={w(26)} height={w(26)} />
-          <AiTextInput
-            style={[styles.input, fieldText]}
-            value={presenter.codeText}
-            onChangeText={(t) => presenter.onCodeChanged(t)}
-            placeholder="请输入验证码"
-            placeholderTextColor="#B1B1B1"
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={6}
-            numberOfLines={1}
-            accessibilityLabel="短信验证码"
-            testID="code-input"
-          />
-          {presenter.codeText !== '' && (
-            <ClearButton label="清除验证码" onPress={() => presenter.clearCode()} />
-          )}
-          <View style={{ width: w(10) }} />
-          <Pressable
-            onPress={() => presenter.onSendCodeTap()}
-            accessibilityRole="button"
-            accessibilityLabel={
-              presenter.canRequestCode ? '获取验证码' : `${presenter.countdown}秒后可重新获取`
-            }
-            testID="send-code"
-          >
-            {presenter.canRequestCode ? (
-              <AiText style={AiTextStyles.s14.w500(0xff276bff)}>获取验证码</AiText>
-            ) : (
-              <SpanText
-                style={AiTextStyles.s14.w400(0xff94a3b8)}
-                spans={[
-                  { text: `${presenter.countdown}s`, style: AiTextStyles.s14.w500(0xff276bff) },
-                  { text: '后可重新获取' },
-                ]}
-              />
-            )}
-          </Pressable>
-          <View style={{ width: r(15) }} />
-        </View>
+        <LoginField
+          icon="assets/login/ic_login_verify.png"
+          style={{ marginHorizontal: w(14) }}
+          input={{
+            value: presenter.codeText,
+            onChangeText: (t) => presenter.onCodeChanged(t),
+            placeholder: '请输入验证码',
+            maxLength: 6,
+            accessibilityLabel: '短信验证码',
+            testID: 'code-input',
+          }}
+          clearLabel="清除验证码"
+          onClear={() => presenter.clearCode()}
+          trailing={
+            <>
+              <View style={{ width: w(10) }} />
+              <SendCodeControl presenter={presenter} />
+            </>
+          }
+        />
 
         <View style={{ height: h(33) }} />
         <Pressable
@@ -210,14 +175,25 @@ export function AiLoginPage() {
   );
 }
 
-function fieldBox() {
-  return { borderRadius: r(100), borderWidth: r(0.3), borderColor: argb(0xff64748b), height: h(52) };
-}
-
-function ClearButton({ label, onPress }: { label: string; onPress: () => void }) {
+function SendCodeControl({ presenter }: { presenter: AiLoginPresenter }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
-      <AssetImageView path="assets/common/ai_ic_delete.png" width={r(16)} height={r(16)} />
+    <Pressable
+      onPress={() => presenter.onSendCodeTap()}
+      accessibilityRole="button"
+      accessibilityLabel={presenter.canRequestCode ? '获取验证码' : `${presenter.countdown}秒后可重新获取`}
+      testID="send-code"
+    >
+      {presenter.canRequestCode ? (
+        <AiText style={AiTextStyles.s14.w500(0xff276bff)}>获取验证码</AiText>
+      ) : (
+        <SpanText
+          style={AiTextStyles.s14.w400(0xff94a3b8)}
+          spans={[
+            { text: `${presenter.countdown}s`, style: AiTextStyles.s14.w500(0xff276bff) },
+            { text: '后可重新获取' },
+          ]}
+        />
+      )}
     </Pressable>
   );
 }
@@ -228,8 +204,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   centre: { alignItems: 'center' },
   centredText: { textAlign: 'center' },
-  field: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.6)' },
-  input: { flex: 1, paddingHorizontal: 10, paddingVertical: 0, height: '100%', borderWidth: 0 },
   loginButton: { backgroundColor: '#276BFF', borderRadius: 50, alignItems: 'center' },
   agreementRow: { flexDirection: 'row', alignItems: 'flex-start' },
   checkbox: { alignItems: 'center', justifyContent: 'center', marginTop: 3 },
