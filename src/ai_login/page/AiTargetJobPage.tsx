@@ -238,5 +238,5 @@ const styles = StyleSheet.create({
   cell: { flex: 1, aspectRatio: 2.8 },
   positionTile: { justifyContent: 'center', alignItems: 'center' },
   searchBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: argb(0xfff5f5f5) },
-  searchField: { flex: 1, padding: 0, borderWidth: 0 },
+  searchField: { flex: 1, padding: 0, borderWidth: 0, outlineWidth: 0 },
 });
