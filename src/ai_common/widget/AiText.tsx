@@ -1,5 +1,6 @@
 import React, { forwardRef } from 'react';
 import {
+  Platform,
   Text,
   TextInput,
   StyleSheet,
@@ -30,7 +31,8 @@ export function AiText({ style, ...props }: TextProps) {
   return <Text {...props} allowFontScaling={false} maxFontSizeMultiplier={1} style={withPoppins(style)} />;
 }
 
-/** The app's only TextInput: never follows the system font scale. */
+/** The app's only TextInput: never follows the system font scale. Our fields draw their own outline, so
+ * the browser's focus ring would be a second one. */
 export const AiTextInput = forwardRef<TextInput, TextInputProps>(function AiTextInput(
   { style, ...props },
   ref,
@@ -41,9 +43,15 @@ export const AiTextInput = forwardRef<TextInput, TextInputProps>(function AiText
       {...props}
       allowFontScaling={false}
       maxFontSizeMultiplier={1}
-      style={withPoppins(style)}
+      style={[styles.noFocusRing, withPoppins(style)]}
     />
   );
+});
+
+// Chrome draws its ring with outline-style auto, which ignores a zero width; React Native's types do
+// not know 'none', which react-native-web passes through.
+const styles = StyleSheet.create({
+  noFocusRing: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {},
 });
 
 export type AiTextInputRef = TextInput;

@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
     borderColor: argb(0xffe2e8f0),
     backgroundColor: argb(0xffffffff),
   },
-  input: { padding: 0, borderWidth: 0, outlineWidth: 0 },
+  input: { padding: 0, borderWidth: 0 },
   actionBar: {
     flexDirection: 'row',
     borderTopWidth: 1,

@@ -235,8 +235,9 @@ const styles = StyleSheet.create({
   industryPane: { backgroundColor: argb(0xfff5f5f5) },
   industryTile: { justifyContent: 'center', alignItems: 'center' },
   positionPane: { flex: 1, backgroundColor: argb(0xffffffff) },
-  cell: { flex: 1, aspectRatio: 2.8 },
+  // Basis 0 and no minimum width: a long name must not widen its column.
+  cell: { flex: 1, flexBasis: 0, minWidth: 0, aspectRatio: 2.8 },
   positionTile: { justifyContent: 'center', alignItems: 'center' },
   searchBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: argb(0xfff5f5f5) },
-  searchField: { flex: 1, padding: 0, borderWidth: 0, outlineWidth: 0 },
+  searchField: { flex: 1, padding: 0, borderWidth: 0 },
 });
