@@ -1,0 +1,163 @@
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  type GestureResponderHandlers,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type PanResponderGestureState,
+} from 'react-native';
+
+import { pullDistance } from './pullDistance';
+import type { HeaderState, RefreshController } from './RefreshController';
+import { RefreshDefaults } from './RefreshDefaults';
+
+export type PullEngineProps = {
+  controller: RefreshController;
+  onRefresh?: () => Promise<void> | void;
+  onLoad?: () => Promise<void> | void;
+  /** Rows in the list: an empty list has nothing to load more of. */
+  count: number;
+};
+
+/** Small, so the pull is claimed before the scroll view starts a drag of its own. */
+const SLOP = 4;
+const SETTLE_MS = 200;
+const WHEEL_IDLE_MS = 250;
+const WHEEL_FACTOR = 0.5;
+/** Of the visible height: how close to the end a downward scroll starts a load. */
+export const END_THRESHOLD = 0.2;
+const useNativeDriver = Platform.OS !== 'web';
+const resultStates: readonly HeaderState[] = ['processed', 'failed', 'noMore'];
+
+/**
+ * The gesture, scroll and load logic of one AiRefreshList, outside React so that a pull moves
+ * Animated values only and never causes a render.
+ */
+export class PullEngine {
+  /** How far the header is pulled down, in logical px. */
+  readonly pull = new Animated.Value(0);
+  readonly headerShift: Animated.AnimatedSubtraction<number>;
+  readonly panHandlers: GestureResponderHandlers;
+
+  private props: PullEngineProps;
+  private scrollY = 0;
+  private gesturing = false;
+  private wheel = 0;
+  private wheelTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(props: PullEngineProps) {
+    this.props = props;
+    this.headerShift = Animated.subtract(this.pull, RefreshDefaults.header.triggerOffset);
+    this.panHandlers = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) => this.wantsPull(g),
+      onMoveShouldSetPanResponder: (_e, g) => this.wantsPull(g),
+      onPanResponderGrant: () => {
+        this.gesturing = true;
+        this.pull.stopAnimation();
+      },
+      onPanResponderMove: (_e, g) => this.setPull(pullDistance(g.dy, this.trigger)),
+      onPanResponderRelease: () => this.release(),
+      onPanResponderTerminate: () => this.release(),
+      onPanResponderTerminationRequest: () => false,
+    }).panHandlers;
+  }
+
+  update(props: PullEngineProps): void {
+    this.props = props;
+  }
+
+  /** Collapses the header when the controller's result time is over; returns the unsubscribe. */
+  follow(controller: RefreshController): () => void {
+    let previous = controller.header;
+    return controller.subscribe(({ header }) => {
+      if (header === 'idle' && resultStates.includes(previous) && !this.gesturing) this.settle(0);
+      previous = header;
+    });
+  }
+
+  readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const movedDown = contentOffset.y > this.scrollY;
+    this.scrollY = contentOffset.y;
+    const toEnd = contentSize.height - contentOffset.y - layoutMeasurement.height;
+    if (movedDown && layoutMeasurement.height > 0 && toEnd <= layoutMeasurement.height * END_THRESHOLD) {
+      this.load();
+    }
+  };
+
+  /** Starts one load unless one runs, the footer says "no more" or there is nothing to follow. */
+  readonly load = (): void => {
+    const { controller: c, onLoad: run, count } = this.props;
+    if (!run || count === 0 || !c.beginLoad()) return;
+    void (async () => {
+      try {
+        await run();
+        if (!c.manualLoadFinish) c.finishLoad('success');
+      } catch {
+        c.finishLoad('failed');
+      }
+    })();
+  };
+
+  /** Wheel up at the top pulls the header as a drag would; a pause in the wheel lets go. */
+  readonly onWheel = (e: { deltaY: number }): void => {
+    const { controller: c, onRefresh: run } = this.props;
+    if (!run || !c.canPull) return;
+    if (this.wheel === 0 && (this.scrollY > 0 || e.deltaY >= 0)) return;
+    this.gesturing = true;
+    this.wheel = Math.max(0, this.wheel - e.deltaY * WHEEL_FACTOR);
+    this.setPull(pullDistance(this.wheel, this.trigger));
+    clearTimeout(this.wheelTimer);
+    this.wheelTimer = setTimeout(() => {
+      this.wheel = 0;
+      this.release();
+    }, WHEEL_IDLE_MS);
+  };
+
+  dispose(): void {
+    clearTimeout(this.wheelTimer);
+    this.pull.stopAnimation();
+  }
+
+  private get trigger(): number {
+    return RefreshDefaults.header.triggerOffset;
+  }
+
+  private wantsPull(g: PanResponderGestureState): boolean {
+    return (
+      !!this.props.onRefresh &&
+      this.props.controller.canPull &&
+      this.scrollY <= 0 &&
+      g.dy > SLOP &&
+      Math.abs(g.dy) > Math.abs(g.dx) * 1.5
+    );
+  }
+
+  private setPull(value: number): void {
+    this.pull.setValue(value);
+    this.props.controller.pull(value);
+  }
+
+  private settle(to: number, done?: () => void): void {
+    Animated.timing(this.pull, { toValue: to, duration: SETTLE_MS, useNativeDriver }).start(() => done?.());
+  }
+
+  private release(): void {
+    this.gesturing = false;
+    if (this.props.controller.release()) this.settle(this.trigger, () => void this.runRefresh());
+    else this.settle(0);
+  }
+
+  private async runRefresh(): Promise<void> {
+    const { controller: c, onRefresh: run } = this.props;
+    if (!run || !c.beginRefresh()) return;
+    try {
+      await run();
+      if (!c.manualRefreshFinish) c.finishRefresh('success');
+    } catch {
+      // A page that throws cannot have finished the refresh itself.
+      c.finishRefresh('failed');
+    }
+  }
+}
