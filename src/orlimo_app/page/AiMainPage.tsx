@@ -2,7 +2,12 @@ import React, { useCallback, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AiTabProvider, useTabState, useWatchTabState } from '../../ai_common/provider/AiTabProvider';
+import {
+  AiTabProvider,
+  useTabState,
+  useWatchTabState,
+  type TabState,
+} from '../../ai_common/provider/AiTabProvider';
 import { argb } from '../../ai_common/res/AiColors';
 import { useBackHandler } from '../../ai_common/router/useBackHandler';
 import { UserInfoManager } from '../../ai_common/user_info_manager/UserInfoManager';
@@ -15,7 +20,7 @@ import { mainTabPages } from './mainTabPages';
 
 type Tab = { label: string; active: string; inactive: string };
 
-const tabs: readonly Tab[] = [
+export const mainTabs: readonly Tab[] = [
   {
     label: '首页',
     active: 'assets/home/ai_ic_home_active.png',
@@ -41,20 +46,18 @@ const tabs: readonly Tab[] = [
 /** Tabs that need a completed login when tapped (switches from elsewhere need none). */
 const loginRequired = new Set([1, 2, 3, 4]);
 
+/** A tap on the tab bar: protected tabs send a user without a finished login elsewhere instead. */
+export function handleTabTap(tabState: TabState, index: number): void {
+  if (loginRequired.has(index) && !UserInfoManager.instance.checkLoginAndRedirect()) return;
+  AiTabProvider.setTabState(tabState, index);
+}
+
 /** The home screen after the agreement: four tab pages under a bottom tab bar. */
 export function AiMainPage() {
   useScreenMetrics();
   const tabState = useTabState();
   const index = useWatchTabState();
   const insets = useSafeAreaInsets();
-
-  const handleTabTap = useCallback(
-    (i: number) => {
-      if (loginRequired.has(i) && !UserInfoManager.instance.checkLoginAndRedirect()) return;
-      AiTabProvider.setTabState(tabState, i);
-    },
-    [tabState],
-  );
 
   const onBack = useCallback(() => {
     Utils.exitApp();
@@ -73,8 +76,13 @@ export function AiMainPage() {
         style={[styles.bar, { height: h(70) + insets.bottom, paddingBottom: insets.bottom }]}
         accessibilityRole="tablist"
       >
-        {tabs.map((tab, i) => (
-          <TabItem key={tab.label} tab={tab} selected={i === index} onPress={() => handleTabTap(i)} />
+        {mainTabs.map((tab, i) => (
+          <TabItem
+            key={tab.label}
+            tab={tab}
+            selected={i === index}
+            onPress={() => handleTabTap(tabState, i)}
+          />
         ))}
       </View>
     </View>
