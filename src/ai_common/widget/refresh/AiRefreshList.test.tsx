@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
-import { NativeModules, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { reportNativeAnimationEnds } from '../../../test/nativeAnimation';
 import { AiText } from '../AiText';
 import { ScreenUtil } from '../screen/ScreenUtil';
 import { ScreenUtilInit } from '../screen/ScreenUtilInit';
@@ -130,19 +131,7 @@ function listShift(): number {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  // As the native module does: a finished animation reports its end value back to JS.
-  jest
-    .mocked(NativeModules.NativeAnimatedModule.startAnimatingNode)
-    .mockImplementation(
-      (
-        _id: number,
-        _tag: number,
-        config: { toValue?: number; duration?: number },
-        end: (r: object) => void,
-      ) => {
-        setTimeout(() => end({ finished: true, value: config.toValue }), config.duration ?? 16);
-      },
-    );
+  reportNativeAnimationEnds();
   jest.setSystemTime(new Date(2025, 2, 4, 9, 5));
 });
 afterEach(() => {

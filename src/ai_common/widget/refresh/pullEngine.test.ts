@@ -1,23 +1,12 @@
-import { NativeModules, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { reportNativeAnimationEnds } from '../../../test/nativeAnimation';
 import { PullEngine } from './pullEngine';
 import { RefreshController } from './RefreshController';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  // As the native module does: a finished animation reports its end value back to JS.
-  jest
-    .mocked(NativeModules.NativeAnimatedModule.startAnimatingNode)
-    .mockImplementation(
-      (
-        _id: number,
-        _tag: number,
-        config: { toValue?: number; duration?: number },
-        end: (r: object) => void,
-      ) => {
-        setTimeout(() => end({ finished: true, value: config.toValue }), config.duration ?? 16);
-      },
-    );
+  reportNativeAnimationEnds();
 });
 afterEach(() => jest.useRealTimers());
 
