@@ -61,6 +61,21 @@ export async function startApp(): Promise<AppUnderTest> {
   };
 }
 
+/** The app for the journeys of one file: started before them, stopped after them. */
+export function appForThisFile(): () => AppUnderTest {
+  let app: AppUnderTest | undefined;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  return () => {
+    if (!app) throw new Error('The app under test did not start');
+    return app;
+  };
+}
+
 /** Saves a screenshot for review under e2e/artifacts/. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });

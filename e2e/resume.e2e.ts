@@ -6,20 +6,13 @@ import {
   screenshot,
   signInOnLoginPage,
   signedInPhone,
-  startApp,
+  appForThisFile,
   toast,
-  type AppUnderTest,
 } from './harness';
 
 jest.setTimeout(180_000);
 
-let app: AppUnderTest;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForThisFile();
 
 /** The form's field labels, top to bottom, as read on screen (a starred label ends in "*"). */
 async function formLabels(page: Page): Promise<string[]> {
@@ -71,7 +64,7 @@ async function dragDown(page: Page, box: { x: number; y: number; width: number }
 
 /** A new user through onboarding with the least the form asks for. */
 async function onboard(mobile: string, name: string) {
-  const phone = await signedInPhone(app, mobile);
+  const phone = await signedInPhone(app(), mobile);
   const { page } = phone;
   await page.waitForURL(/\/resume\/0$/);
   await page.getByTestId('resume-name').fill(name);
@@ -84,7 +77,7 @@ async function onboard(mobile: string, name: string) {
 describe('onboarding', () => {
   it('asks only for the basics, checks the name, takes a searched position and lands on the main page', async () => {
     const mobile = freshMobile();
-    const { page, errors } = await signedInPhone(app, mobile);
+    const { page, errors } = await signedInPhone(app(), mobile);
     await page.waitForURL(/\/resume\/0$/);
     await page.getByTestId('resume-name').waitFor();
     await expect(formLabels(page)).resolves.toEqual(['姓名*', '目标岗位*']);
@@ -140,24 +133,24 @@ describe('onboarding', () => {
 
     // The same user on another phone is no longer new. A new code for the number needs the
     // stand-in's resend interval to have passed.
-    const clock = app.server.ctx.clock;
-    app.server.ctx.clock = () => clock() + 61_000;
-    const again = await app.openPhone('/');
+    const clock = app().server.ctx.clock;
+    app().server.ctx.clock = () => clock() + 61_000;
+    const again = await app().openPhone('/');
     await acceptAgreement(again.page);
     await again.page.getByRole('tab', { name: '押题' }).click();
     await again.page.getByTestId('login-page').waitFor();
-    await signInOnLoginPage(app, again.page, mobile);
+    await signInOnLoginPage(app(), again.page, mobile);
     await again.page.waitForURL(/\/main$/);
     await again.page.waitForTimeout(500);
     await expect(again.page.getByTestId('resume-save').count()).resolves.toBe(0);
-    app.server.ctx.clock = clock;
+    app().server.ctx.clock = clock;
   });
 });
 
 describe('editing', () => {
   it('shows all six fields, picks from each dictionary and saves them', async () => {
     const { page, errors } = await onboard(freshMobile(), '李四');
-    await page.goto(app.url + '/resume/1');
+    await page.goto(app().url + '/resume/1');
     await page.getByTestId('resume-name').waitFor();
     await expect(formLabels(page)).resolves.toEqual([
       '姓名*',

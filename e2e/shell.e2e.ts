@@ -3,24 +3,17 @@ import {
   freshMobile,
   screenshot,
   signInOnLoginPage,
-  startApp,
+  appForThisFile,
   toast,
-  type AppUnderTest,
 } from './harness';
 
 jest.setTimeout(120_000);
 
-let app: AppUnderTest;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForThisFile();
 
 describe('first start and the agreement gate', () => {
   it('shows the error page for an unknown location; 返回 leads to the launch page', async () => {
-    const { page } = await app.openPhone('/nowhere');
+    const { page } = await app().openPhone('/nowhere');
     await page.getByText('404').waitFor();
     await page.getByText('找不到路径: /nowhere').waitFor();
     await page.getByText('页面未找到').waitFor();
@@ -30,7 +23,7 @@ describe('first start and the agreement gate', () => {
   });
 
   it('asks for consent over the launch picture; outside taps do nothing; the agreement link opens its page', async () => {
-    const { page, errors } = await app.openPhone('/');
+    const { page, errors } = await app().openPhone('/');
     await page.getByText('温馨提示').waitFor();
     await page.getByTestId('launch-page').waitFor({ state: 'attached' });
     await screenshot(page, 'launch-dialog');
@@ -67,7 +60,7 @@ describe('first start and the agreement gate', () => {
 
 describe('login', () => {
   it('guards the tabs, checks the form in order, counts down and signs in with the texted code', async () => {
-    const { page } = await app.openPhone('/');
+    const { page } = await app().openPhone('/');
     await acceptAgreement(page);
     await page.getByRole('tab', { name: '押题' }).click();
     await page.getByTestId('login-page').waitFor();
@@ -89,7 +82,7 @@ describe('login', () => {
     await expect(toast(page).textContent()).resolves.toBe('请输入短信验证码');
     await page.getByTestId('agreement-checkbox').click();
 
-    await signInOnLoginPage(app, page, mobile);
+    await signInOnLoginPage(app(), page, mobile);
     // A first login is a new user: the résumé form opens over the login page.
     await page.waitForURL(/\/resume\/0$/);
   });

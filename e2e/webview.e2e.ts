@@ -1,19 +1,13 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { acceptAgreement, freshMobile, screenshot, startApp, type AppUnderTest, type Phone } from './harness';
+import { acceptAgreement, freshMobile, screenshot, appForThisFile, type Phone } from './harness';
 
 jest.setTimeout(180_000);
 
-let app: AppUnderTest;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForThisFile();
 
 async function api<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${app.url}/interview-app/${path}`, {
+  const res = await fetch(`${app().url}/interview-app/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -32,9 +26,9 @@ async function phoneWithSession(mobile: string): Promise<Phone> {
   const user = await api<Record<string, unknown>>('auth/login', {
     mobile,
     grantType: 'sms',
-    smsCode: await app.smsCode(mobile),
+    smsCode: await app().smsCode(mobile),
   });
-  const phone = await app.openPhone('/');
+  const phone = await app().openPhone('/');
   await acceptAgreement(phone.page);
   const session = JSON.stringify({ ...user, phone: mobile });
   await phone.page.evaluate((text) => localStorage.setItem('userInfo', JSON.stringify(text)), session);
@@ -89,8 +83,8 @@ describe('in-app web page', () => {
     const mobile = freshMobile();
     const { page, lines, errors } = await phoneWithSession(mobile);
 
-    const listUrl = `${app.url}/h5/free/category/101`;
-    await page.goto(app.url + webViewLocation(listUrl, '前端开发'));
+    const listUrl = `${app().url}/h5/free/category/101`;
+    await page.goto(app().url + webViewLocation(listUrl, '前端开发'));
     const list = await frameWith(page, '/h5/free/category/101');
     // The stand-in only counts progress for a user it recognised from the cookie.
     await list.getByText('已完成').waitFor();
@@ -131,8 +125,8 @@ describe('in-app web page', () => {
   });
 
   it('logged out: the cookie is still there with an empty mobile and token; a silent title change is followed', async () => {
-    const { page, lines } = await app.openPhone(
-      webViewLocation(`${app.url}/h5/free/category/101`, '前端开发'),
+    const { page, lines } = await app().openPhone(
+      webViewLocation(`${app().url}/h5/free/category/101`, '前端开发'),
     );
     const list = await frameWith(page, '/h5/free/category/101');
     await list.getByText('登录后可记录练习').waitFor();
@@ -151,8 +145,8 @@ describe('in-app web page', () => {
 
   it('a page of another host opens, without the cookie and without the bridge', async () => {
     // Same stand-in, other host name: to the app it is a foreign site.
-    const foreignOrigin = app.url.replace('127.0.0.1', 'localhost');
-    const { page, lines } = await app.openPhone(
+    const foreignOrigin = app().url.replace('127.0.0.1', 'localhost');
+    const { page, lines } = await app().openPhone(
       webViewLocation(`${foreignOrigin}/h5/question/1?from=free-101`, '外部页面'),
     );
     const frame = await frameWith(page, `${foreignOrigin}/h5/question/1`);
