@@ -34,9 +34,18 @@ export type DialogOptions = {
   presentation?: 'dialog' | 'sheet';
   /** Shade over the page below; the loading dialog keeps the page fully visible. */
   barrierColor?: string;
+  /** Asked at each barrier tap or back press the options above allow; false keeps the dialog. */
+  canDismiss?: () => boolean;
 };
 
 export type DialogEntry = { build: () => ReactElement; options: Required<DialogOptions> };
+
+/** Whether a barrier tap or the back key may close this dialog now; the root view asks before closing. */
+export function dialogMayClose(entry: DialogEntry | undefined, via: 'barrier' | 'back'): boolean {
+  if (!entry) return true;
+  const allowed = via === 'barrier' ? entry.options.barrierDismissible : entry.options.backDismissible;
+  return allowed && entry.options.canDismiss();
+}
 
 type Pending = { resolve: (value: unknown) => void; result: unknown };
 
@@ -169,6 +178,7 @@ export class AiAppRouter {
         backDismissible: options.backDismissible ?? true,
         presentation: options.presentation ?? 'dialog',
         barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+        canDismiss: options.canDismiss ?? (() => true),
       },
     });
     // Not queued behind pending navigations: a loading dialog must appear at once.

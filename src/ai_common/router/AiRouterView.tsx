@@ -12,7 +12,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { GlobalKeyEntity } from '../global/GlobalKeyEntity';
 import { ErrorPage } from '../widget/ErrorPage';
-import { AiAppRouter, dialogScreen, errorScreen, widgetScreen, type StackParams } from './AiAppRouter';
+import {
+  AiAppRouter,
+  dialogMayClose,
+  dialogScreen,
+  errorScreen,
+  widgetScreen,
+  type StackParams,
+} from './AiAppRouter';
 import { showBrowserLocation } from './browserLocation';
 import { reactNavigationDriver } from './navigationDriver';
 import { useBackHandler } from './useBackHandler';
@@ -54,7 +61,7 @@ function WidgetScreen({ route }: ScreenProps) {
 function DialogScreen({ route }: ScreenProps) {
   const params = paramsOf(route);
   const entry = params?.kind === 'dialog' ? AiAppRouter.instance.dialog(params.dialogId) : undefined;
-  const refuseBack = useCallback(() => !(entry?.options.backDismissible ?? true), [entry]);
+  const refuseBack = useCallback(() => !dialogMayClose(entry, 'back'), [entry]);
   useBackHandler(refuseBack);
   if (!entry) return null;
   const sheet = entry.options.presentation === 'sheet';
@@ -65,7 +72,13 @@ function DialogScreen({ route }: ScreenProps) {
         accessibilityRole="button"
         accessibilityLabel="关闭"
         importantForAccessibility={entry.options.barrierDismissible ? 'auto' : 'no-hide-descendants'}
-        onPress={entry.options.barrierDismissible ? () => AiAppRouter.instance.pop() : undefined}
+        onPress={
+          entry.options.barrierDismissible
+            ? () => {
+                if (dialogMayClose(entry, 'barrier')) AiAppRouter.instance.pop();
+              }
+            : undefined
+        }
         testID="dialog-barrier"
       />
       {entry.build()}

@@ -1,14 +1,22 @@
+import React from 'react';
+
 import type { PageContext } from '../base/PageContext';
 import { GlobalKeyEntity } from '../global/GlobalKeyEntity';
 import { AiRequestHelper } from '../http/AiRequestHelper';
 import { readList } from '../model/JsonReader';
+import { AiAppRouter } from '../router/AiAppRouter';
+import { AppDeviceInfo } from '../utils/AppDeviceInfo';
+import { Utils } from '../utils/Utils';
+import { UpdateDialogRoute, UpdateDialogState } from '../widget/dialog/UpdateProgressDialog';
 import { CommonHttpApi } from './common_http/CommonHttpApi';
 import { AdvDataItemCodec, type AdvDataItem, type AdvModel } from './common_model/AdvModel';
+import { AppUpdateModelCodec, type AppUpdateModel } from './common_model/AppUpdateModel';
 import { DictModelCodec, type DictModel } from './common_model/DictModel';
+import { UpdateService } from './update_service/UpdateService';
 
 /** Shared configuration from the server, asked afresh on every call; absent means nothing to show. */
 export class CommonService {
-  /** Set by the version check once it ran in this process. */
+  /** Set by the home page when it starts the check; never reset, so the check runs once per process. */
   static versionChecked = false;
 
   /** No page of its own: requests run against the root navigator. */
@@ -47,5 +55,80 @@ export class CommonService {
       },
     );
     return result;
+  }
+
+  /** Reports the installed version; the server alone decides whether a newer one is offered. */
+  static async getVersionCheck(
+    context: PageContext,
+    onNewVersion: (model: AppUpdateModel) => void,
+  ): Promise<void> {
+    const device = AppDeviceInfo.instance;
+    await AiRequestHelper.doRequest<AppUpdateModel>(
+      () =>
+        CommonHttpApi.getVersionCheck({
+          versionCode: device.buildNumber ?? '',
+          versionName: device.versionName ?? '',
+        }),
+      context,
+      false,
+      {
+        converter: (data) => AppUpdateModelCodec.fromJson(data),
+        onResponse: (model) => {
+          if (model.hasUpdate === 1) onNewVersion(model);
+        },
+      },
+    );
+  }
+
+  /** Opens the offer on the root navigator; a forced offer can only be left by downloading. */
+  static showUpdateDialog(model: AppUpdateModel): void {
+    const state = new UpdateDialogState(model.updateType === 1);
+    if (!CommonService.context.mounted) return;
+    let open = true;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      if (AiAppRouter.instance.canPop()) AiAppRouter.instance.pop();
+    };
+    const onUpdate = () => {
+      if (state.downloading.value) return;
+      state.downloading.value = true;
+      void UpdateService.downloadAndInstall(
+        model.downloadUrl ?? '',
+        (fraction) => {
+          if (state.showing) state.progress.value = fraction;
+        },
+        () => {
+          state.showing = false;
+          close();
+        },
+        (message) => {
+          state.showing = false;
+          close();
+          Utils.showSnackBar(message);
+        },
+      );
+    };
+    void AiAppRouter.instance
+      .showDialog(
+        () =>
+          React.createElement(UpdateDialogRoute, {
+            state,
+            versionName: model.versionName ?? '',
+            updateContent: model.updateContent ?? '',
+            onUpdate,
+            onLater: close,
+          }),
+        {
+          barrierDismissible: !state.forced,
+          canDismiss: () => !state.forced && !state.downloading.value,
+        },
+      )
+      .then(() => {
+        // Released only now, so a late progress report still finds the flag and nothing else.
+        open = false;
+        state.showing = false;
+        state.dispose();
+      });
   }
 }

@@ -18,6 +18,12 @@ export const Utils = {
     toastStore.show(message, 'bottom', 2000);
   },
 
+  /** The bottom message bar, about 4 s; shares the toast's slot, so one replaces the other. */
+  showSnackBar(message: string): void {
+    toastStore.cancel();
+    toastStore.show(message, 'snackbar', 4000);
+  },
+
   /** Closes the soft keyboard when a text field holds the focus; otherwise nothing happens. */
   dismissKeyboard(_context?: PageContext): void {
     blurFocusedInput();

@@ -2,7 +2,8 @@
 export type ToastMessage = {
   id: number;
   text: string;
-  position: 'center' | 'bottom';
+  /** 'snackbar': the full-width message bar along the bottom edge. */
+  position: 'center' | 'bottom' | 'snackbar';
   durationMs: number;
 };
 

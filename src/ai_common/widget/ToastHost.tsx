@@ -1,5 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toastStore } from '../utils/toastStore';
 import { AiText } from './AiText';
@@ -10,7 +11,19 @@ const snapshot = () => toastStore.current;
 /** Drawn last in the root, above pages and dialog routes, on both platforms. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const insets = useSafeAreaInsets();
   if (!toast) return null;
+  if (toast.position === 'snackbar') {
+    return (
+      <View pointerEvents="none" style={[styles.layer, styles.snackLayer]} accessibilityLiveRegion="polite">
+        <View style={[styles.snackBar, { paddingBottom: 14 + insets.bottom }]} testID="snack-bar">
+          <AiText style={styles.snackText} accessibilityRole="alert">
+            {toast.text}
+          </AiText>
+        </View>
+      </View>
+    );
+  }
   return (
     <View
       pointerEvents="none"
@@ -38,4 +51,12 @@ const styles = StyleSheet.create({
     maxWidth: 320,
   },
   text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  snackLayer: { justifyContent: 'flex-end', paddingHorizontal: 0 },
+  snackBar: {
+    alignSelf: 'stretch',
+    backgroundColor: '#323232',
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+  },
+  snackText: { color: '#FFFFFF', fontSize: 14 },
 });
