@@ -177,22 +177,29 @@ function Carousel({ items, aspectRatio, onTap }: AiAdCarouselWidgetProps) {
         scrollEventThrottle={16}
         onScroll={onScroll}
         style={StyleSheet.absoluteFill}
+        testID="ad-carousel-scroll"
       >
-        {pages.map((item, position) => (
-          <Pressable
-            key={position}
-            onPress={() => {
-              onTap(item);
-              adRedirect(tabState, item);
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={item.title !== undefined && item.title !== '' ? item.title : '广告'}
-            style={{ width, height }}
-            testID={`ad-carousel-page-${position}`}
-          >
-            <ImageView url={item.imgUrl ?? ''} width={width} height={height} fit="fill" />
-          </Pressable>
-        ))}
+        {pages.map((item, position) => {
+          // The wrap-around copies are for the eye only; a screen reader meets each banner once.
+          const copy = looping && (position === 0 || position === count + 1);
+          return (
+            <Pressable
+              key={position}
+              accessibilityElementsHidden={copy}
+              importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
+              onPress={() => {
+                onTap(item);
+                adRedirect(tabState, item);
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={item.title !== undefined && item.title !== '' ? item.title : '广告'}
+              style={{ width, height }}
+              testID={`ad-carousel-page-${position}`}
+            >
+              <ImageView url={item.imgUrl ?? ''} width={width} height={height} fit="fill" />
+            </Pressable>
+          );
+        })}
       </ScrollView>
       {looping && (
         <View style={[styles.indicator, { bottom: h(10) }]} pointerEvents="none">
