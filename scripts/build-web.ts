@@ -30,7 +30,7 @@ function newestSource(entry: string): number {
 function isStale(): boolean {
   const built = path.join(dist, 'index.html');
   if (!existsSync(built)) return true;
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json'].map((p) =>
+  const sources = ['src', 'assets', 'index.ts', 'app.json', 'app.config.ts', 'package-lock.json'].map((p) =>
     path.join(root, p),
   );
   return Math.max(...sources.filter(existsSync).map(newestSource)) > statSync(built).mtimeMs;

@@ -1,5 +1,6 @@
 import type { AiRoute } from '../ai_common/router/AiRoute';
+import { AiHomePage } from './page/AiHomePage';
 
 export const AiHomeRoutes = {
-  routes: [] as AiRoute[],
+  routes: [{ path: '/home', name: 'home', page: AiHomePage }] as AiRoute[],
 };

@@ -10,7 +10,8 @@ export async function readPackageInfo(): Promise<PackageInfo> {
   const config = Constants.expoConfig;
   return {
     versionName: config?.version ?? '',
-    buildNumber: String(config?.android?.versionCode ?? ''),
+    // The android section is not shipped to the browser; app.config.ts copies the number into extra.
+    buildNumber: String(config?.extra?.versionCode ?? ''),
   };
 }
 

@@ -97,6 +97,7 @@ function TabItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`tab-${tab.label}`}
     >
       <AssetImageView path={selected ? tab.active : tab.inactive} width={r(24)} height={r(24)} />

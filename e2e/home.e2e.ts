@@ -1,0 +1,59 @@
+import { acceptAgreement, appForThisFile, screenshot } from './harness';
+
+jest.setTimeout(120_000);
+
+const app = appForThisFile();
+
+/** Tells the stand-in which build is the newest; the web build reports build number 1. */
+async function offerVersion(versionCode: number) {
+  const res = await fetch(`${app().url}/dev/app-version`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ versionCode, versionName: `1.${versionCode}.0`, updateContent: '更稳更快' }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+describe('home tab', () => {
+  afterEach(() => offerVersion(1));
+
+  it('shows banners, notices, the free card and the topics; 全部 opens the real-question tab', async () => {
+    const { page, errors } = await app().openPhone('/');
+    await acceptAgreement(page);
+    await page.getByTestId('home-page').waitFor();
+    await page.getByTestId('free-card').waitFor();
+    await page.getByText('全部').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'home-page');
+
+    await page.getByRole('button', { name: '查看全部' }).click();
+    await expect(page.getByRole('tab', { name: '真题·押' }).getAttribute('aria-selected')).resolves.toBe(
+      'true',
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('a card opens its page only after login', async () => {
+    const { page } = await app().openPhone('/');
+    await acceptAgreement(page);
+    await page.getByTestId('free-card-button').click();
+    await page.getByTestId('login-page').waitFor();
+  });
+
+  it('offers a newer version once per start; 稍后更新 closes the offer', async () => {
+    await offerVersion(2);
+    const { page } = await app().openPhone('/');
+    await acceptAgreement(page);
+    await page.getByText('发现新版本').waitFor();
+    await page.getByText('V 1.2.0').waitFor();
+    await screenshot(page, 'update-dialog');
+    await page.getByRole('button', { name: '稍后更新' }).click();
+    await expect(page.getByText('发现新版本').count()).resolves.toBe(0);
+    // Another visit to the home tab in the same run does not ask again.
+    await page.getByRole('button', { name: '查看全部' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByTestId('free-card').waitFor();
+    await page.waitForTimeout(500);
+    await expect(page.getByText('发现新版本').count()).resolves.toBe(0);
+  });
+});
