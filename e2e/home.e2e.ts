@@ -33,6 +33,30 @@ describe('home tab', () => {
     expect(errors).toEqual([]);
   });
 
+  it('pulling the list down past the trigger refreshes it', async () => {
+    const { page } = await app().openPhone('/');
+    await acceptAgreement(page);
+    await page.getByTestId('free-card').waitFor();
+    const box = await page.getByTestId('home-list').boundingBox();
+    if (!box) throw new Error('home list not laid out');
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    // A finger, as on a phone: Chromium's touch events through the DevTools protocol.
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 20; i++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + i * 10 }],
+      });
+    }
+    await page.getByText('释放立即刷新').waitFor();
+    await screenshot(page, 'home-pull');
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByText('刷新成功').waitFor();
+    await page.getByTestId('free-card').waitFor();
+  });
+
   it('a card opens its page only after login', async () => {
     const { page } = await app().openPhone('/');
     await acceptAgreement(page);
