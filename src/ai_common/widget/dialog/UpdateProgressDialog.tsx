@@ -92,7 +92,7 @@ export function UpdateProgressDialog({
       <AiText style={AiTextStyles.s14.w400(AiColors.slate, 1.6)}>{updateContent}</AiText>
       <View style={{ height: h(20) }} />
       {downloading ? (
-        <View>
+        <View style={styles.stretch}>
           <LinearProgress fraction={fraction} />
           <View style={{ height: h(10) }} />
           <AiText style={AiTextStyles.s12.w400(AiColors.slateMid)} testID="update-progress-text">
@@ -198,6 +198,7 @@ const styles = StyleSheet.create({
   centred: { alignSelf: 'stretch', textAlign: 'center' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch' },
   share: { flex: 1 },
+  stretch: { alignSelf: 'stretch' },
   track: { alignSelf: 'stretch', backgroundColor: argb(track), overflow: 'hidden' },
   bar: { height: '100%', backgroundColor: argb(accent) },
 });
