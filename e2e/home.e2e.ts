@@ -80,4 +80,15 @@ describe('home tab', () => {
     await page.waitForTimeout(500);
     await expect(page.getByText('发现新版本').count()).resolves.toBe(0);
   });
+
+  it('立即更新 downloads the package with progress and closes the offer', async () => {
+    await offerVersion(3);
+    const { page, lines } = await app().openPhone('/');
+    await acceptAgreement(page);
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await page.getByText('发现新版本').waitFor({ state: 'detached' });
+    expect(lines).toContain('🔄 [UpdateService] 开始准备下载...');
+    expect(lines.some((l) => l.startsWith('✅ [UpdateService] '))).toBe(true);
+    await expect(page.getByText(/下载失败/).count()).resolves.toBe(0);
+  });
 });
