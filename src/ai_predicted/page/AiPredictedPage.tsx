@@ -41,7 +41,7 @@ export function AiPredictedPage() {
   const presenter = usePresenter((context) => new AiPredictedPresenter(context));
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => presenter.start());
+    const frame = requestAnimationFrame(() => void presenter.start());
     return () => cancelAnimationFrame(frame);
   }, [presenter]);
 

@@ -41,11 +41,13 @@ export class AiPredictedPresenter {
     return [allTabLabel, ...this.namedCategories.map((c) => c.categoryName ?? '')];
   }
 
-  /** After the first frame: none of the three waits for another. */
-  start(): void {
-    void this.getFreeSummary(undefined, undefined, 1);
-    void this.getFreeCategory();
-    void this.getAdvList();
+  /** After the first frame: none of the three waits for another; settles when all three have. */
+  start(): Promise<void> {
+    return Promise.all([
+      this.getFreeSummary(undefined, undefined, 1),
+      this.getFreeCategory(),
+      this.getAdvList(),
+    ]).then(() => undefined);
   }
 
   async getFreeSummary(
