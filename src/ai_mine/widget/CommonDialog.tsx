@@ -1,0 +1,47 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AiColors } from '../../ai_common/res/AiColors';
+import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
+import { AdaptiveButton, ButtonType } from '../../ai_common/widget/AdaptiveButton';
+import { AiText } from '../../ai_common/widget/AiText';
+import { h, r, w } from '../../ai_common/widget/screen/ScreenUtil';
+
+export type CommonDialogProps = {
+  title: string;
+  content: string;
+  confirmText: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+};
+
+/** The two-button confirmation box: confirm on top, "取消" below. */
+export function CommonDialog({ title, content, confirmText, onCancel, onConfirm }: CommonDialogProps) {
+  return (
+    <View
+      style={[styles.card, { marginHorizontal: w(30), borderRadius: r(16), padding: w(20) }]}
+      testID="common-dialog"
+      accessibilityRole="alert"
+    >
+      <AiText style={[AiTextStyles.s18.w600(AiColors.textDark), styles.centred]} accessibilityRole="header">
+        {title}
+      </AiText>
+      <View style={{ height: h(14) }} />
+      <AiText style={[AiTextStyles.s14.w400(AiColors.slateMid, 1.5), styles.centred]}>{content}</AiText>
+      <View style={{ height: h(24) }} />
+      <AdaptiveButton
+        text={confirmText}
+        type={ButtonType.primary}
+        onTap={onConfirm}
+        testID="dialog-confirm"
+      />
+      <View style={{ height: h(12) }} />
+      <AdaptiveButton text="取消" type={ButtonType.normal} onTap={onCancel} testID="dialog-cancel" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', alignSelf: 'stretch' },
+  centred: { textAlign: 'center' },
+});
