@@ -1,0 +1,315 @@
+import { testPresenterContext } from '../../ai_common/base/usePresenter';
+import { CommonService } from '../../ai_common/service/CommonService';
+import { DialogUtils } from '../../ai_common/utils/DialogUtils';
+import { toastStore } from '../../ai_common/utils/toastStore';
+import { initFakeRouter } from '../../test/fakeNavigator';
+import {
+  freshProcess,
+  json,
+  recordToasts,
+  sessionRoutes,
+  startScriptedServer,
+  type CapturedRequest,
+  type Reply,
+} from '../../test/httpTestKit';
+import { signInThroughApp, startStandIn, type TestServer } from '../../test/standInKit';
+import { AiRealHttpApi, type RealSummaryBody } from '../http/AiRealHttpApi';
+import type { CompanyInfoModel } from '../model/CompanyInfoModel';
+import { AiRealPresenter } from './AiRealPresenter';
+
+const ok = (data: unknown) => json({ code: '200', msg: '操作成功', data });
+
+let summaryBodies: RealSummaryBody[];
+let logLines: string[];
+
+beforeEach(() => {
+  summaryBodies = [];
+  logLines = [];
+  const original = AiRealHttpApi.getRealSummary.bind(AiRealHttpApi);
+  jest.spyOn(AiRealHttpApi, 'getRealSummary').mockImplementation((body) => {
+    summaryBodies.push(body);
+    return original(body);
+  });
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(String(line)));
+  jest.spyOn(DialogUtils, 'showLoadingDialog');
+});
+afterEach(() => {
+  toastStore.cancel();
+  jest.restoreAllMocks();
+});
+
+describe('real questions from the stand-in', () => {
+  let server: TestServer;
+  let companies: CompanyInfoModel[];
+  beforeAll(async () => {
+    server = await startStandIn();
+    initFakeRouter(sessionRoutes);
+    await signInThroughApp(server, '13800001111', { completeProfile: true });
+    const p = new AiRealPresenter(testPresenterContext());
+    p.onLoadCompanies();
+    for (let i = 0; i < 100 && p.companies.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    companies = p.companies;
+  });
+  afterAll(() => server.close());
+  beforeEach(() => initFakeRouter(sessionRoutes));
+
+  const names = (p: AiRealPresenter) => p.records.map((c) => c.categoryId);
+
+  it('first load: one type-1 summary of page 1 with the dialog, then the A004 banners', async () => {
+    const adv = jest.spyOn(CommonService, 'getAdvList');
+    const context = testPresenterContext();
+    const p = new AiRealPresenter(context);
+    await p.loadInitialData();
+    expect(summaryBodies).toEqual([{ type: 1, pageSize: 10, pageNum: 1 }]);
+    expect(Object.keys(summaryBodies[0])).toEqual(['type', 'pageSize', 'pageNum']);
+    expect(adv).toHaveBeenCalledWith('A004');
+    expect(DialogUtils.showLoadingDialog).toHaveBeenCalledTimes(1);
+    expect(p.records).toHaveLength(10);
+    expect([p.currentPage, p.totalPages, p.hasMore]).toEqual([1, 4, true]);
+    expect(p.lastFilter).toBeUndefined();
+    expect(context.rebuilds).toBeGreaterThan(0);
+  });
+
+  it('loads more through all four pages, then stops without asking again', async () => {
+    const p = new AiRealPresenter(testPresenterContext());
+    await p.loadInitialData();
+    for (let i = 0; i < 4; i++) await p.onLoadMore();
+    expect(summaryBodies.map((b) => b.pageNum)).toEqual([1, 2, 3, 4]);
+    expect(p.records).toHaveLength(32);
+    expect(new Set(names(p)).size).toBe(32);
+    expect([p.currentPage, p.totalPages, p.hasMore]).toEqual([4, 4, false]);
+    expect(p.refreshController.footer).toBe('noMore');
+    // A load more never shows the dialog; only the first load did.
+    expect(DialogUtils.showLoadingDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('switching tabs 1 → 2 → 1 resets paging and sends the type', async () => {
+    const p = new AiRealPresenter(testPresenterContext());
+    await p.loadInitialData();
+    const hot = names(p);
+    await p.onLoadMore();
+    await p.onTabChange(1);
+    expect(summaryBodies.at(-1)).toEqual({ type: 2, pageSize: 10, pageNum: 1 });
+    expect(p.records).toHaveLength(10);
+    expect(p.currentPage).toBe(1);
+    expect(names(p)).not.toEqual(hot);
+    await p.onTabChange(0);
+    expect(summaryBodies.at(-1)).toEqual({ type: 1, pageSize: 10, pageNum: 1 });
+    expect(names(p)).toEqual(hot);
+    expect(p.lastFilter).toEqual({ companyIds: [], type: 1, keyword: undefined });
+  });
+
+  it('companies filter the list; unchanged selections ask nothing, another order does', async () => {
+    const [a, b] = companies;
+    const p = new AiRealPresenter(testPresenterContext());
+    await p.loadInitialData();
+    summaryBodies.length = 0;
+
+    await p.onCompanyChange([]);
+    expect(summaryBodies).toEqual([]);
+    expect(logLines).toContain('搜索条件未变化，跳过接口请求');
+
+    await p.onCompanyChange([a, b]);
+    expect(summaryBodies).toEqual([
+      { type: 1, companyInfoIds: [a.companyInfoId, b.companyInfoId], pageSize: 10, pageNum: 1 },
+    ]);
+    expect(p.records.length).toBeGreaterThan(0);
+    expect(new Set(p.records.map((c) => c.companyName))).toEqual(new Set([a.companyName, b.companyName]));
+
+    await p.onCompanyChange([a, b]);
+    expect(summaryBodies).toHaveLength(1);
+    await p.onCompanyChange([b, a]);
+    expect(summaryBodies).toHaveLength(2);
+
+    // Clearing the selection goes back to every company, with no id list at all.
+    await p.onCompanyChange([]);
+    expect(summaryBodies[2]).toEqual({ type: 1, pageSize: 10, pageNum: 1 });
+    expect(p.records).toHaveLength(10);
+  });
+
+  it('a tab change keeps the chosen companies in the request', async () => {
+    const [a] = companies;
+    const p = new AiRealPresenter(testPresenterContext());
+    await p.onCompanyChange([a]);
+    await p.onTabChange(1);
+    expect(summaryBodies.at(-1)).toEqual({
+      type: 2,
+      companyInfoIds: [a.companyInfoId],
+      pageSize: 10,
+      pageNum: 1,
+    });
+  });
+
+  it('the company list is asked for once in the page’s life', async () => {
+    const spy = jest.spyOn(AiRealHttpApi, 'getQuestionCompany');
+    const p = new AiRealPresenter(testPresenterContext());
+    p.onLoadCompanies();
+    p.onLoadCompanies();
+    for (let i = 0; i < 100 && p.companies.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(p.companies).toHaveLength(10);
+    expect(p.companies[0]).toEqual({
+      companyInfoId: expect.any(String),
+      companyName: expect.any(String),
+    });
+  });
+
+  it.each([
+    ['spaces around it are trimmed', `  ${'字节跳动'}  `, '字节跳动'],
+    ['only spaces send no keyword', '   ', undefined],
+    ['empty sends no keyword', '', undefined],
+  ])('search: %s', async (_case, typed, sent) => {
+    const p = new AiRealPresenter(testPresenterContext());
+    p.onSearchChanged(typed);
+    expect(summaryBodies).toEqual([]);
+    await p.onSearch();
+    const body = summaryBodies[0];
+    expect(body.keyword).toBe(sent);
+    expect('keyword' in body).toBe(sent !== undefined);
+    expect(logLines).toContain('搜索内容：' + typed);
+  });
+
+  it('a search narrows the list to what matches', async () => {
+    const [a] = companies;
+    const p = new AiRealPresenter(testPresenterContext());
+    p.onSearchChanged(` ${a.companyName ?? ''} `);
+    await p.onSearch();
+    expect(p.records.length).toBeGreaterThan(0);
+    expect(p.records.length).toBeLessThan(10);
+    expect(p.records.every((c) => c.companyName === a.companyName)).toBe(true);
+  });
+
+  it('a pull to refresh shows no dialog and redraws once, 500 ms after the answer', async () => {
+    const context = testPresenterContext();
+    const p = new AiRealPresenter(context);
+    p.onSearchChanged('');
+    const refreshing = p.onRefresh();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(context.rebuilds).toBe(0);
+    await refreshing;
+    expect(context.rebuilds).toBe(1);
+    expect(p.records).toHaveLength(10);
+    expect(DialogUtils.showLoadingDialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('real-question answers the app must survive', () => {
+  let answer: (req: CapturedRequest) => Reply;
+  let server: Awaited<ReturnType<typeof startScriptedServer>>;
+  beforeAll(async () => {
+    // Banners are not under test here: every other path answers an empty list.
+    server = await startScriptedServer((req) =>
+      /question\/(real|company)/.test(req.path) ? answer(req) : ok([]),
+    );
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await freshProcess(server.url);
+    initFakeRouter(sessionRoutes);
+  });
+
+  const card = (id: string) => ({ categoryId: id, categoryName: '分类' + id, totalCount: 3 });
+  const page = (pageNum: number, pages: number, ids: string[]) =>
+    ok({ categoryStatistics: { pageNum, pages, pageSize: 10, total: pages * 10, records: ids.map(card) } });
+  const bodyOf = (req: CapturedRequest) => req.body as RealSummaryBody;
+
+  async function loaded(): Promise<AiRealPresenter> {
+    answer = () => page(1, 3, ['a', 'b']);
+    const p = new AiRealPresenter(testPresenterContext());
+    await p.loadInitialData();
+    return p;
+  }
+
+  it.each([
+    ['a count sent as text', { categoryStatistics: { records: [{ totalCount: '3' }] } }],
+    ['pages sent as text', { categoryStatistics: { pages: '4', records: [] } }],
+    ['records sent as an object', { categoryStatistics: { records: {} } }],
+    ['a list where the page belongs', { categoryStatistics: [] }],
+  ])('%s keeps the shown list, with a toast', async (_case, data) => {
+    const p = await loaded();
+    answer = () => ok(data);
+    const seen = recordToasts();
+    await p.onLoadMore();
+    await p.onTabChange(1);
+    seen.stop();
+    expect(p.records.map((c) => c.categoryId)).toEqual(['a', 'b']);
+    expect(seen.texts.filter((t) => t.startsWith('数据格式错误'))).toHaveLength(2);
+  });
+
+  it('a failed load more asks for the same page again and leaves the footer loadable', async () => {
+    const p = await loaded();
+    const asked: number[] = [];
+    answer = (req) => {
+      asked.push(bodyOf(req).pageNum);
+      return asked.length === 1 ? json({ code: '500', msg: '服务繁忙' }) : page(2, 3, ['c']);
+    };
+    const seen = recordToasts();
+    p.refreshController.beginLoad();
+    await p.onLoadMore();
+    seen.stop();
+    expect(new Set(seen.texts)).toEqual(new Set(['服务繁忙']));
+    expect(p.currentPage).toBe(1);
+    expect(['processed', 'idle']).toContain(p.refreshController.footer);
+    await p.onLoadMore();
+    expect(asked).toEqual([2, 2]);
+    expect(p.records.map((c) => c.categoryId)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('with 3 pages, load more asks for pages 2 and 3, then ends without a request', async () => {
+    const p = await loaded();
+    const asked: number[] = [];
+    answer = (req) => {
+      const n = bodyOf(req).pageNum;
+      asked.push(n);
+      return page(n, 3, [`p${n}`]);
+    };
+    for (let i = 0; i < 3; i++) await p.onLoadMore();
+    expect(asked).toEqual([2, 3]);
+    expect(p.summary.categoryStatistics?.pageNum).toBe(3);
+    expect(p.records.map((c) => c.categoryId)).toEqual(['a', 'b', 'p2', 'p3']);
+    expect(p.refreshController.footer).toBe('noMore');
+  });
+
+  it('a load-more answer without a page keeps the records and takes the requested page number', async () => {
+    const p = await loaded();
+    answer = () => ok({});
+    await p.onLoadMore();
+    expect(p.records.map((c) => c.categoryId)).toEqual(['a', 'b']);
+    expect(p.summary.categoryStatistics?.pageNum).toBe(2);
+    expect(p.summary.categoryStatistics?.pages).toBeUndefined();
+    // No pages in the answer: nothing more to load.
+    expect([p.currentPage, p.totalPages, p.hasMore]).toEqual([2, 0, false]);
+  });
+
+  it('a first page without statistics empties the list and leaves paging reset', async () => {
+    const p = await loaded();
+    await p.onLoadMore();
+    answer = () => ok({ categoryStatistics: null });
+    await p.onTabChange(1);
+    expect(p.records).toEqual([]);
+    expect([p.currentPage, p.totalPages, p.hasMore]).toEqual([1, 0, true]);
+  });
+
+  it('an empty company list toasts 暂无数据', async () => {
+    answer = () => ok([]);
+    const p = new AiRealPresenter(testPresenterContext());
+    const seen = recordToasts();
+    p.onLoadCompanies();
+    for (let i = 0; i < 100 && seen.texts.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    seen.stop();
+    expect(seen.texts).toEqual(['暂无数据']);
+    expect(p.companies).toEqual([]);
+  });
+
+  it('a company without an id is left out of the filter', async () => {
+    const bodies: RealSummaryBody[] = [];
+    answer = (req) => {
+      bodies.push(bodyOf(req));
+      return page(1, 1, []);
+    };
+    const p = new AiRealPresenter(testPresenterContext());
+    await p.onCompanyChange([{ companyName: '无编号' }, { companyInfoId: 'c2', companyName: '有编号' }]);
+    expect(bodies.map((b) => b.companyInfoIds)).toEqual([['c2']]);
+    expect(p.selectedCompanyIds).toEqual(['c2']);
+  });
+});
