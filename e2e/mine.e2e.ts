@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+
+import { acceptAgreement, appForThisFile, freshMobile, screenshot, toast, type Phone } from './harness';
+
+jest.setTimeout(180_000);
+
+const app = appForThisFile();
+
+async function api<T>(path: string, body: unknown, token?: string): Promise<T> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(`${app().url}/interview-app/${path}`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as { code: string; msg: string; data: T };
+  if (envelope.code !== '200') throw new Error(`${path}: ${envelope.msg}`);
+  return envelope.data;
+}
+
+/**
+ * A phone past the agreement holding the session of a user who finished the résumé form, stored where
+ * the app's login would store it, then opened on the main page as a reload would.
+ */
+async function finishedUserPhone(mobile: string, userName: string): Promise<Phone & { position: string }> {
+  await api('auth/sms-code', { mobile });
+  const user = await api<{ accessToken: string } & Record<string, unknown>>('auth/login', {
+    mobile,
+    grantType: 'sms',
+    smsCode: await app().smsCode(mobile),
+  });
+  await api(
+    'user/edit-profile',
+    {
+      userName,
+      personalDirection: 'tech',
+      workYears: '1to3',
+      positionName: 'pos0101',
+      education: 'bachelor',
+      major: '软件工程',
+    },
+    user.accessToken,
+  );
+  const mine = await api<{ basicInfo: { positionName: string } }>('user/mine', {}, user.accessToken);
+  const phone = await app().openPhone('/');
+  await acceptAgreement(phone.page);
+  const session = JSON.stringify({ ...user, isNewUser: 0, phone: mobile });
+  await phone.page.evaluate((text) => localStorage.setItem('userInfo', JSON.stringify(text)), session);
+  await phone.page.goto(app().url + '/main');
+  await phone.page.getByTestId('main-page').waitFor();
+  return { ...phone, position: mine.basicInfo.positionName };
+}
+
+const mineName = (page: Page) => page.getByTestId('mine-name');
+
+describe('mine tab', () => {
+  it('shows the profile, edits it in the résumé form, and logs out after confirming', async () => {
+    const { page, errors, position } = await finishedUserPhone(freshMobile(), '周宁');
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('mine-page').waitFor();
+    await mineName(page).filter({ hasText: '周宁' }).waitFor();
+    await page
+      .getByTestId('mine-position')
+      .filter({ hasText: `期望岗位：${position}` })
+      .waitFor();
+    await page.getByTestId('mine-stat-综合评价').filter({ hasText: '待练习' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'mine-page');
+
+    // Editing mode: the form comes back filled; saving returns here, which loads the new name.
+    await page.getByRole('button', { name: '编辑资料' }).click();
+    const name = page.getByTestId('resume-name');
+    await name.waitFor();
+    await expect(name.inputValue()).resolves.toBe('周宁');
+    await name.fill('周安宁');
+    await page.getByTestId('resume-save').click();
+    await toast(page).filter({ hasText: '保存成功' }).waitFor();
+    await page.getByTestId('resume-save').waitFor({ state: 'detached' });
+    await mineName(page).filter({ hasText: '周安宁' }).waitFor();
+
+    // "取消" leaves everything as it was.
+    await toast(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByText('确定要退出当前账号吗？').waitFor();
+    await screenshot(page, 'mine-logout-dialog');
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByTestId('common-dialog').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('mine-page').isVisible()).resolves.toBe(true);
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '退出', exact: true }).click();
+    await page.getByTestId('login-page').waitFor();
+    await expect(page.getByTestId('common-dialog').count()).resolves.toBe(0);
+    await expect(page.evaluate(() => localStorage.getItem('userInfo'))).resolves.toBeNull();
+
+    // Back on the main page it opens on the home tab, and the mine tab wants a login again.
+    await page.goto(app().url + '/main');
+    await page.getByTestId('main-page').waitFor();
+    await expect(page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('login-page').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
