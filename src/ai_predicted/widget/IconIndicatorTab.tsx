@@ -31,6 +31,8 @@ export function IconIndicatorTab({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // react-native-web reads the state of a tab only from aria-selected.
+      aria-selected={selected}
       style={{ paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' }}
     >
       <AiText
