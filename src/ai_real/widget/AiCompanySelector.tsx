@@ -228,6 +228,7 @@ function MenuItem({ checked, label, onPress }: { checked: boolean; label: string
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       style={[styles.item, { paddingHorizontal: w(16), paddingVertical: h(2) }]}
     >

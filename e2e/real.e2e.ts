@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+
+import { acceptAgreement, appForThisFile, freshMobile, screenshot, type Phone } from './harness';
+
+jest.setTimeout(180_000);
+
+const app = appForThisFile();
+
+async function api<T>(path: string, body: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${app().url}/interview-app/${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as { code: string; msg: string; data: T };
+  if (envelope.code !== '200') throw new Error(`${path}: ${envelope.msg}`);
+  return envelope.data;
+}
+
+type Summary = { categoryStatistics: { records: { categoryName: string; companyName: string }[] } };
+
+/** A phone past the agreement holding the session of a user who has filled in the résumé form. */
+async function phoneWithProfile(mobile: string): Promise<{ phone: Phone; token: string }> {
+  await api('auth/sms-code', { mobile });
+  const user = await api<{ accessToken: string }>('auth/login', {
+    mobile,
+    grantType: 'sms',
+    smsCode: await app().smsCode(mobile),
+  });
+  await api(
+    'user/edit-profile',
+    {
+      userName: '林晓',
+      personalDirection: 'tech',
+      workYears: '1to3',
+      positionName: 'pos0101',
+      education: 'bachelor',
+      major: '软件工程',
+    },
+    user.accessToken,
+  );
+  const phone = await app().openPhone('/');
+  await acceptAgreement(phone.page);
+  const session = JSON.stringify({ ...user, isNewUser: 0, phone: mobile });
+  await phone.page.evaluate((text) => localStorage.setItem('userInfo', JSON.stringify(text)), session);
+  await phone.page.goto(app().url + '/main');
+  await phone.page.getByTestId('main-page').waitFor();
+  return { phone, token: user.accessToken };
+}
+
+const cards = (page: Page) => page.getByTestId('real-page').getByTestId('course-card');
+
+async function eventually<T>(read: () => Promise<T>, want: T, what: string): Promise<void> {
+  let last: T | undefined;
+  for (let i = 0; i < 100; i++) {
+    last = await read();
+    if (last === want) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${what}: wanted ${String(want)}, last saw ${String(last)}`);
+}
+
+const cardCountIs = (page: Page, n: number) => eventually(() => cards(page).count(), n, 'course cards');
+
+const firstCardHas = (page: Page, name: string) =>
+  eventually(
+    async () => (await cards(page).first().textContent())?.includes(name) ?? false,
+    true,
+    `first card shows ${name}`,
+  );
+
+describe('real-questions tab', () => {
+  it('shows course cards, reloads for 最新试题, filters by company and loads the next page', async () => {
+    const { phone, token } = await phoneWithProfile(freshMobile());
+    const { page, errors } = phone;
+    const summary = (body: object) =>
+      api<Summary>('question/real/summary', { type: 1, pageSize: 10, pageNum: 1, ...body }, token);
+
+    await page.getByRole('tab', { name: '真题·押', exact: true }).click();
+    await page.getByTestId('real-page').waitFor();
+    await cardCountIs(page, 10);
+    const hot = await summary({});
+    await firstCardHas(page, hot.categoryStatistics.records[0].categoryName);
+    await screenshot(page, 'real-page');
+
+    const newest = await summary({ type: 2 });
+    await page.getByRole('tab', { name: '最新试题', exact: true }).click();
+    await firstCardHas(page, newest.categoryStatistics.records[0].categoryName);
+    await cardCountIs(page, 10);
+    await page.getByRole('tab', { name: '推荐试题', exact: true }).click();
+    await firstCardHas(page, hot.categoryStatistics.records[0].categoryName);
+
+    // The first tap loads the companies; the menu then opens by itself.
+    const [company] = await api<{ companyInfoId: string; companyName: string }[]>('question/company', {});
+    await page.getByRole('button', { name: '推荐公司' }).click();
+    await page.getByTestId('company-menu').waitFor();
+    await page.getByRole('checkbox', { name: '全选' }).waitFor();
+    await screenshot(page, 'real-company-menu');
+    await page.getByRole('checkbox', { name: company.companyName, exact: true }).click();
+    await expect(
+      page.getByRole('checkbox', { name: company.companyName, exact: true }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await page.getByTestId('company-menu-barrier').click({ position: { x: 10, y: 700 } });
+    await page.getByTestId('company-menu').waitFor({ state: 'detached' });
+    const filtered = await summary({ companyInfoIds: [company.companyInfoId] });
+    const want = filtered.categoryStatistics.records;
+    expect(want.length).toBeGreaterThan(0);
+    await cardCountIs(page, want.length);
+    await firstCardHas(page, want[0].categoryName);
+
+    // Back to every company, then the wheel brings the next page at the list's end.
+    await page.getByRole('button', { name: '推荐公司' }).click();
+    await page.getByRole('checkbox', { name: company.companyName, exact: true }).click();
+    await page.getByTestId('company-menu-barrier').click({ position: { x: 10, y: 700 } });
+    await cardCountIs(page, 10);
+    const second = await summary({ pageNum: 2 });
+    const list = page.getByTestId('real-list');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('real list not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 40 && (await cards(page).count()) < 20; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(150);
+    }
+    await cardCountIs(page, 20);
+    await expect(cards(page).nth(10).textContent()).resolves.toContain(
+      second.categoryStatistics.records[0].categoryName,
+    );
+    await screenshot(page, 'real-load-more');
+    expect(errors).toEqual([]);
+  });
+});
