@@ -76,6 +76,66 @@ export function appForThisFile(): () => AppUnderTest {
   };
 }
 
+/** One call of the stand-in's API, as the app makes it; anything but "200" fails the journey. */
+export async function api<T>(app: AppUnderTest, path: string, body: unknown, token?: string): Promise<T> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(`${app.url}/interview-app/${path}`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as { code: string; msg: string; data: T };
+  if (envelope.code !== '200') throw new Error(`${path}: ${envelope.msg}`);
+  return envelope.data;
+}
+
+export type SignedInPhone = Phone & { token: string };
+
+/**
+ * A phone past the agreement holding a real session of the stand-in, stored where the app's login
+ * stores it. With a user name the résumé form is filled in through the API first and the phone is
+ * opened on the main page, as a reload would; without one the user is still new and the phone stays
+ * where the agreement left it.
+ */
+export async function phoneWithSession(
+  app: AppUnderTest,
+  mobile: string,
+  options: { userName?: string } = {},
+): Promise<SignedInPhone> {
+  await api(app, 'auth/sms-code', { mobile });
+  const user = await api<{ accessToken: string } & Record<string, unknown>>(app, 'auth/login', {
+    mobile,
+    grantType: 'sms',
+    smsCode: await app.smsCode(mobile),
+  });
+  const finished = options.userName !== undefined;
+  if (finished) {
+    await api(
+      app,
+      'user/edit-profile',
+      {
+        userName: options.userName,
+        personalDirection: 'tech',
+        workYears: '1to3',
+        positionName: 'pos0101',
+        education: 'bachelor',
+        major: '软件工程',
+      },
+      user.accessToken,
+    );
+  }
+  const phone = await app.openPhone('/');
+  await acceptAgreement(phone.page);
+  const session = JSON.stringify({ ...user, ...(finished ? { isNewUser: 0 } : {}), phone: mobile });
+  await phone.page.evaluate((text) => localStorage.setItem('userInfo', JSON.stringify(text)), session);
+  if (finished) {
+    await phone.page.goto(app.url + '/main');
+    await phone.page.getByTestId('main-page').waitFor();
+  }
+  return { ...phone, token: user.accessToken };
+}
+
 /** Saves a screenshot for review under e2e/artifacts/. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });

@@ -1,4 +1,4 @@
-import { acceptAgreement, appForThisFile, screenshot } from './harness';
+import { acceptAgreement, appForThisFile, freshMobile, phoneWithSession, screenshot } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -18,8 +18,7 @@ describe('home tab', () => {
   afterEach(() => offerVersion(1));
 
   it('shows banners, notices, the free card and the topics; 全部 opens the real-question tab', async () => {
-    const { page, errors } = await app().openPhone('/');
-    await acceptAgreement(page);
+    const { page, errors } = await phoneWithSession(app(), freshMobile(), { userName: '韩梅' });
     await page.getByTestId('home-page').waitFor();
     await page.getByTestId('free-card').waitFor();
     await page.getByText('全部').waitFor();
@@ -66,8 +65,7 @@ describe('home tab', () => {
 
   it('offers a newer version once per start; 稍后更新 closes the offer', async () => {
     await offerVersion(2);
-    const { page } = await app().openPhone('/');
-    await acceptAgreement(page);
+    const { page } = await phoneWithSession(app(), freshMobile(), { userName: '韩梅' });
     await page.getByText('发现新版本').waitFor();
     await page.getByText('V 1.2.0').waitFor();
     await screenshot(page, 'update-dialog');

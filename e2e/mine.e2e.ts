@@ -1,62 +1,18 @@
 import type { Page } from 'playwright-core';
 
-import { acceptAgreement, appForThisFile, freshMobile, screenshot, toast, type Phone } from './harness';
+import { api, appForThisFile, freshMobile, phoneWithSession, screenshot, toast } from './harness';
 
 jest.setTimeout(180_000);
 
 const app = appForThisFile();
 
-async function api<T>(path: string, body: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${app().url}/interview-app/${path}`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { code: string; msg: string; data: T };
-  if (envelope.code !== '200') throw new Error(`${path}: ${envelope.msg}`);
-  return envelope.data;
-}
-
-/**
- * A phone past the agreement holding the session of a user who finished the résumé form, stored where
- * the app's login would store it, then opened on the main page as a reload would.
- */
-async function finishedUserPhone(mobile: string, userName: string): Promise<Phone & { position: string }> {
-  await api('auth/sms-code', { mobile });
-  const user = await api<{ accessToken: string } & Record<string, unknown>>('auth/login', {
-    mobile,
-    grantType: 'sms',
-    smsCode: await app().smsCode(mobile),
-  });
-  await api(
-    'user/edit-profile',
-    {
-      userName,
-      personalDirection: 'tech',
-      workYears: '1to3',
-      positionName: 'pos0101',
-      education: 'bachelor',
-      major: '软件工程',
-    },
-    user.accessToken,
-  );
-  const mine = await api<{ basicInfo: { positionName: string } }>('user/mine', {}, user.accessToken);
-  const phone = await app().openPhone('/');
-  await acceptAgreement(phone.page);
-  const session = JSON.stringify({ ...user, isNewUser: 0, phone: mobile });
-  await phone.page.evaluate((text) => localStorage.setItem('userInfo', JSON.stringify(text)), session);
-  await phone.page.goto(app().url + '/main');
-  await phone.page.getByTestId('main-page').waitFor();
-  return { ...phone, position: mine.basicInfo.positionName };
-}
-
 const mineName = (page: Page) => page.getByTestId('mine-name');
 
 describe('mine tab', () => {
   it('shows the profile, edits it in the résumé form, and logs out after confirming', async () => {
-    const { page, errors, position } = await finishedUserPhone(freshMobile(), '周宁');
+    const { page, errors, token } = await phoneWithSession(app(), freshMobile(), { userName: '周宁' });
+    const mine = await api<{ basicInfo: { positionName: string } }>(app(), 'user/mine', {}, token);
+    const position = mine.basicInfo.positionName;
 
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('mine-page').waitFor();

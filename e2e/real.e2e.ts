@@ -1,55 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { acceptAgreement, appForThisFile, freshMobile, screenshot, type Phone } from './harness';
+import { api, appForThisFile, freshMobile, phoneWithSession, screenshot } from './harness';
 
 jest.setTimeout(180_000);
 
 const app = appForThisFile();
 
-async function api<T>(path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${app().url}/interview-app/${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { code: string; msg: string; data: T };
-  if (envelope.code !== '200') throw new Error(`${path}: ${envelope.msg}`);
-  return envelope.data;
-}
-
 type Summary = { categoryStatistics: { records: { categoryName: string; companyName: string }[] } };
-
-/** A phone past the agreement holding the session of a user who has filled in the résumé form. */
-async function phoneWithProfile(mobile: string): Promise<{ phone: Phone; token: string }> {
-  await api('auth/sms-code', { mobile });
-  const user = await api<{ accessToken: string }>('auth/login', {
-    mobile,
-    grantType: 'sms',
-    smsCode: await app().smsCode(mobile),
-  });
-  await api(
-    'user/edit-profile',
-    {
-      userName: '林晓',
-      personalDirection: 'tech',
-      workYears: '1to3',
-      positionName: 'pos0101',
-      education: 'bachelor',
-      major: '软件工程',
-    },
-    user.accessToken,
-  );
-  const phone = await app().openPhone('/');
-  await acceptAgreement(phone.page);
-  const session = JSON.stringify({ ...user, isNewUser: 0, phone: mobile });
-  await phone.page.evaluate((text) => localStorage.setItem('userInfo', JSON.stringify(text)), session);
-  await phone.page.goto(app().url + '/main');
-  await phone.page.getByTestId('main-page').waitFor();
-  return { phone, token: user.accessToken };
-}
 
 const cards = (page: Page) => page.getByTestId('real-page').getByTestId('course-card');
 
@@ -74,10 +31,10 @@ const firstCardHas = (page: Page, name: string) =>
 
 describe('real-questions tab', () => {
   it('shows course cards, reloads for 最新试题, filters by company and loads the next page', async () => {
-    const { phone, token } = await phoneWithProfile(freshMobile());
+    const { token, ...phone } = await phoneWithSession(app(), freshMobile(), { userName: '林晓' });
     const { page, errors } = phone;
     const summary = (body: object) =>
-      api<Summary>('question/real/summary', { type: 1, pageSize: 10, pageNum: 1, ...body }, token);
+      api<Summary>(app(), 'question/real/summary', { type: 1, pageSize: 10, pageNum: 1, ...body }, token);
 
     await page.getByRole('tab', { name: '真题·押', exact: true }).click();
     await page.getByTestId('real-page').waitFor();
@@ -94,7 +51,11 @@ describe('real-questions tab', () => {
     await firstCardHas(page, hot.categoryStatistics.records[0].categoryName);
 
     // The first tap loads the companies; the menu then opens by itself.
-    const [company] = await api<{ companyInfoId: string; companyName: string }[]>('question/company', {});
+    const [company] = await api<{ companyInfoId: string; companyName: string }[]>(
+      app(),
+      'question/company',
+      {},
+    );
     await page.getByRole('button', { name: '推荐公司' }).click();
     await page.getByTestId('company-menu').waitFor();
     await page.getByRole('checkbox', { name: '全选' }).waitFor();

@@ -1,39 +1,10 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { acceptAgreement, freshMobile, screenshot, appForThisFile, type Phone } from './harness';
+import { appForThisFile, freshMobile, phoneWithSession, screenshot } from './harness';
 
 jest.setTimeout(180_000);
 
 const app = appForThisFile();
-
-async function api<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${app().url}/interview-app/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { code: string; msg: string; data: T };
-  if (envelope.code !== '200') throw new Error(`${path}: ${envelope.msg}`);
-  return envelope.data;
-}
-
-/**
- * A phone past the agreement holding a real session of the stand-in, stored where the app's login
- * would store it; the journey then starts from an address, as a reload would.
- */
-async function phoneWithSession(mobile: string): Promise<Phone> {
-  await api('auth/sms-code', { mobile });
-  const user = await api<Record<string, unknown>>('auth/login', {
-    mobile,
-    grantType: 'sms',
-    smsCode: await app().smsCode(mobile),
-  });
-  const phone = await app().openPhone('/');
-  await acceptAgreement(phone.page);
-  const session = JSON.stringify({ ...user, phone: mobile });
-  await phone.page.evaluate((text) => localStorage.setItem('userInfo', JSON.stringify(text)), session);
-  return phone;
-}
 
 const firstQuestion = 'HTML 语义化标签有什么好处？';
 
@@ -81,7 +52,7 @@ async function loginCookie(frame: Frame): Promise<Record<string, string>> {
 describe('in-app web page', () => {
   it('a signed-in user: the page sees the login, its title and list icon drive the top bar, back walks history', async () => {
     const mobile = freshMobile();
-    const { page, lines, errors } = await phoneWithSession(mobile);
+    const { page, lines, errors } = await phoneWithSession(app(), mobile);
 
     const listUrl = `${app().url}/h5/free/category/101`;
     await page.goto(app().url + webViewLocation(listUrl, '前端开发'));

@@ -65,7 +65,8 @@ export function AiMainPage() {
   }, []);
   useBackHandler(onBack);
 
-  // Only the tab on screen exists: each visit starts its page afresh.
+  // Only the tab on screen exists: each visit starts its page afresh. An index without a page (a
+  // switch from elsewhere with an unknown tab) shows an empty page.
   const Page: ComponentType = mainTabPages[index] ?? EmptyTab;
   return (
     <View style={styles.page} testID="main-page">
