@@ -76,8 +76,9 @@ describe('in-app web page', () => {
 
     await listIcon.click();
     await pagesAre(page, 2);
-    const pushed = page.frames().filter((f) => f.url().includes('/h5/free/category/101'));
-    await pushed[pushed.length - 1].getByText('已完成').waitFor();
+    // The pushed page's frame may still be attaching: wait for it rather than take the frames as they are.
+    const pushed = await frameWith(page, '/h5/free/category/101');
+    await pushed.getByText('已完成').waitFor();
     await titleIs(page, '面试题列表');
 
     // The pushed page has no web history: back closes it.

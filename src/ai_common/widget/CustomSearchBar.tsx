@@ -61,5 +61,6 @@ const styles = StyleSheet.create({
     borderColor: '#D4E2FF',
     overflow: 'hidden',
   },
-  field: { flex: 1, color: '#000000', fontWeight: '400', padding: 0, borderWidth: 0 },
+  // No minimum width: a wide field must not push the search word out of the pill.
+  field: { flex: 1, minWidth: 0, color: '#000000', fontWeight: '400', padding: 0, borderWidth: 0 },
 });
