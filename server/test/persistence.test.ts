@@ -56,7 +56,7 @@ describe('file database', () => {
   test('a file that is not a database fails the start', async () => {
     const dbPath = join(dir, 'broken.db');
     writeFileSync(dbPath, 'this is not sqlite '.repeat(100));
-    await expect(startTestServer({ dbPath })).rejects.toThrow();
+    await expect(startTestServer({ dbPath })).rejects.toThrow(/not a database/);
   });
 });
 

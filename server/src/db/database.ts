@@ -9,10 +9,16 @@ export type Db = Database.Database;
 export function openDatabase(file: string, now: number): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db, now);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db, now);
+  } catch (e) {
+    // A start that fails must not keep the file open (a test run would hang on the handle).
+    db.close();
+    throw e;
+  }
   return db;
 }
 
