@@ -82,14 +82,15 @@ describe('real-questions tab', () => {
     const box = await list.boundingBox();
     if (!box) throw new Error('real list not laid out');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 40 && (await cards(page).count()) < 20; i++) {
+    // The list is virtualised and may load a further page while the wheel still turns, so look for
+    // page 2's first card itself rather than count what happens to be rendered.
+    const firstOfNext = cards(page).filter({ hasText: second.categoryStatistics.records[0].categoryName });
+    for (let i = 0; i < 40 && (await firstOfNext.count()) === 0; i++) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(150);
     }
-    await cardCountIs(page, 20);
-    await expect(cards(page).nth(10).textContent()).resolves.toContain(
-      second.categoryStatistics.records[0].categoryName,
-    );
+    await firstOfNext.first().waitFor({ state: 'attached' });
+    expect(await cards(page).count()).toBeGreaterThan(10);
     await screenshot(page, 'real-load-more');
     expect(errors).toEqual([]);
   });
