@@ -70,7 +70,7 @@ describe('home tab', () => {
     await page.getByText('V 1.2.0').waitFor();
     await screenshot(page, 'update-dialog');
     await page.getByRole('button', { name: '稍后更新' }).click();
-    await expect(page.getByText('发现新版本').count()).resolves.toBe(0);
+    await page.getByText('发现新版本').waitFor({ state: 'detached' });
     // Another visit to the home tab in the same run does not ask again.
     await page.getByRole('button', { name: '查看全部' }).click();
     await page.getByRole('tab', { name: '首页' }).click();
