@@ -20,6 +20,12 @@ import { ImageView } from '../widget/ImageView';
 import { h, r, w } from '../widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../widget/screen/ScreenUtilInit';
 
+/** What every banner tap writes before its redirect: the title and the target. */
+export function logAdTap(item: AdvDataItem): void {
+  console.log('点击了广告: ' + String(item.title ?? null));
+  console.log('跳转链接: ' + String(item.typeValue ?? null));
+}
+
 export type AiAdCarouselWidgetProps = {
   items: AdvDataItem[];
   /** Width ÷ height of the whole banner. */

@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
 import { usePresenter } from '../../ai_common/base/usePresenter';
-import { AiAdCarouselWidget } from '../../ai_common/components/AiAdCarouselWidget';
+import { AiAdCarouselWidget, logAdTap } from '../../ai_common/components/AiAdCarouselWidget';
 import { AiTabProvider, useTabState } from '../../ai_common/provider/AiTabProvider';
 import { argb } from '../../ai_common/res/AiColors';
-import type { AdvDataItem } from '../../ai_common/service/common_model/AdvModel';
 import { adRedirect } from '../../ai_common/utils/adRedirect';
 import { navigateToWebViewWithAuth } from '../../ai_common/utils/navigateToWebViewWithAuth';
 import { AiText } from '../../ai_common/widget/AiText';
@@ -23,21 +23,13 @@ import { AiNoticeBarWidget } from '../widget/AiNoticeBarWidget';
 const noRows: readonly never[] = [];
 const realTabIndex = 2;
 
-function logAdTap(item: AdvDataItem) {
-  console.log('点击了广告: ' + String(item.title ?? null));
-  console.log('跳转链接: ' + String(item.typeValue ?? null));
-}
-
 /** The first tab: banners, notices, the free prediction card and the real-question topics. */
 export function AiHomePage() {
   useScreenMetrics();
   const tabState = useTabState();
   const presenter = usePresenter((context) => new AiHomePresenter(context));
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void presenter.getData());
-    return () => cancelAnimationFrame(frame);
-  }, [presenter]);
+  useAfterFirstFrame(() => void presenter.getData());
 
   const banners = presenter.banners.data ?? [];
   const notices = presenter.notices.data ?? [];

@@ -1,7 +1,8 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
 import { usePresenter, type PresenterContext } from '../../ai_common/base/usePresenter';
 import { AiColors, argb } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
@@ -109,10 +110,7 @@ export function AiResumeInformationPage({ state }: AiPageProps) {
   }));
   const { ctx, p } = holder;
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void p.getProfile());
-    return () => cancelAnimationFrame(frame);
-  }, [p]);
+  useAfterFirstFrame(() => void p.getProfile());
 
   const rows: { label: string; star: boolean; field: React.ReactElement }[] = [
     {

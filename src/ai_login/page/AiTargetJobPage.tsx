@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
+import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
 import { usePresenter } from '../../ai_common/base/usePresenter';
 import { AiColors, argb } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
@@ -51,10 +52,7 @@ export function AiTargetJobPage() {
   useScreenMetrics();
   const p = usePresenter((ctx) => new AiTargetJobPresenter(ctx));
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void p.getPositionList());
-    return () => cancelAnimationFrame(frame);
-  }, [p]);
+  useAfterFirstFrame(() => void p.getPositionList());
 
   // A search that hid the selected industry shows the first visible one; it becomes the selection.
   useEffect(() => p.adoptShownIndustry());

@@ -4,10 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePageLifecycle } from '../../ai_common/base/PageLifecycleMixin';
 import { usePresenter } from '../../ai_common/base/usePresenter';
-import { AiAdCarouselWidget } from '../../ai_common/components/AiAdCarouselWidget';
+import { AiAdCarouselWidget, logAdTap } from '../../ai_common/components/AiAdCarouselWidget';
 import { AiColors, argb } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
-import type { AdvDataItem } from '../../ai_common/service/common_model/AdvModel';
 import { AiRouterExtension } from '../../ai_common/utils/AiRouterExtension';
 import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
@@ -20,11 +19,6 @@ import { SettingsMenu } from '../widget/SettingsMenu';
 /** 343 : 90, the banner slot of this page. */
 const bannerAspectRatio = 3.811111111111111;
 const ratingColour = 0xff01b043;
-
-function logAdTap(item: AdvDataItem) {
-  console.log('点击了广告: ' + String(item.title ?? null));
-  console.log('跳转链接: ' + String(item.typeValue ?? null));
-}
 
 /** The fourth tab: who the user is, how practice went, the settings and a banner. */
 export function AiMinePage() {

@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
 import { usePresenter } from '../../ai_common/base/usePresenter';
-import { AiAdCarouselWidget } from '../../ai_common/components/AiAdCarouselWidget';
+import { AiAdCarouselWidget, logAdTap } from '../../ai_common/components/AiAdCarouselWidget';
 import { argb } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
-import type { AdvDataItem } from '../../ai_common/service/common_model/AdvModel';
 import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { CustomSearchBar } from '../../ai_common/widget/CustomSearchBar';
@@ -24,11 +24,6 @@ import { difficultyTiles } from '../widget/topicRules';
 const adAspectRatio = 343 / 90;
 const noRecords: readonly FreeQuestionCategoryStatistics[] = [];
 
-function logAdTap(item: AdvDataItem) {
-  console.log('点击了广告: ' + String(item.title ?? null));
-  console.log('跳转链接: ' + String(item.typeValue ?? null));
-}
-
 const keyOf = (c: FreeQuestionCategoryStatistics, i: number) => `${c.categoryId ?? ''}-${i}`;
 const renderCard = ({ item }: { item: FreeQuestionCategoryStatistics }) => (
   <AiTopicCardWidget category={item} />
@@ -40,10 +35,7 @@ export function AiPredictedPage() {
   const insets = useSafeAreaInsets();
   const presenter = usePresenter((context) => new AiPredictedPresenter(context));
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void presenter.start());
-    return () => cancelAnimationFrame(frame);
-  }, [presenter]);
+  useAfterFirstFrame(() => void presenter.start());
 
   const onRefresh = useCallback(() => presenter.onRefresh(), [presenter]);
   const onLoad = useCallback(() => presenter.onLoad(), [presenter]);

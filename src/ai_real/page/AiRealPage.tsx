@@ -1,11 +1,11 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
 import { usePresenter } from '../../ai_common/base/usePresenter';
-import { AiAdCarouselWidget } from '../../ai_common/components/AiAdCarouselWidget';
+import { AiAdCarouselWidget, logAdTap } from '../../ai_common/components/AiAdCarouselWidget';
 import { argb } from '../../ai_common/res/AiColors';
-import type { AdvDataItem } from '../../ai_common/service/common_model/AdvModel';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { CustomSearchBar } from '../../ai_common/widget/CustomSearchBar';
 import { AiRefreshList } from '../../ai_common/widget/refresh/AiRefreshList';
@@ -17,21 +17,13 @@ import { AiQuestionTypes } from '../widget/AiQuestionTypes';
 import { CourseCard } from '../widget/CourseCard';
 import { RealOverlayHost } from '../widget/RealOverlayHost';
 
-function logAdTap(item: AdvDataItem) {
-  console.log('点击了广告: ' + String(item.title ?? null));
-  console.log('跳转链接: ' + String(item.typeValue ?? null));
-}
-
 /** The third tab: company question banks with type tabs, a company filter and paged course cards. */
 export function AiRealPage() {
   useScreenMetrics();
   const insets = useSafeAreaInsets();
   const presenter = usePresenter((context) => new AiRealPresenter(context));
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void presenter.loadInitialData());
-    return () => cancelAnimationFrame(frame);
-  }, [presenter]);
+  useAfterFirstFrame(() => void presenter.loadInitialData());
 
   const renderItem = useCallback(
     ({ item, index }: { item: RealQuestionCategoryStatistics; index: number }) => (
