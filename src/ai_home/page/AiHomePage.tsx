@@ -14,6 +14,7 @@ import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { AiRefreshList } from '../../ai_common/widget/refresh/AiRefreshList';
 import { h, r, sp, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
+import { TabPageBackground } from '../../ai_common/widget/TabPageBackground';
 import type { FreeQuestionModel } from '../model/FreeQuestionModel';
 import { AiHomePresenter } from '../presenter/AiHomePresenter';
 import { AiHomeTopicHeader } from '../widget/AiHomeTopicHeader';
@@ -82,13 +83,7 @@ export function AiHomePage() {
 
   return (
     <View style={styles.page} testID="home-page">
-      <AssetImageView
-        path="assets/home/ai_ic_home_bg.png"
-        width={w(375)}
-        height={h(380)}
-        fit="cover"
-        style={styles.bg}
-      />
+      <TabPageBackground />
       <View style={[styles.column, { paddingHorizontal: w(16), paddingTop: h(50) }]}>
         <AssetImageView path="assets/common/ic_login_logo.png" width={w(87)} height={h(32)} />
         <AiText style={{ fontSize: sp(15), fontWeight: '400', color: argb(0xff1e293b) }}>
@@ -183,7 +178,6 @@ function FreePredictionCard({ model }: { model: FreeQuestionModel }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xfff4f6f8) },
-  bg: { position: 'absolute', left: 0, top: 0, right: 0 },
   column: { flex: 1 },
   card: {
     backgroundColor: '#FFFFFF',

@@ -12,6 +12,7 @@ import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, r, sp, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
+import { TabPageBackground } from '../../ai_common/widget/TabPageBackground';
 import type { Statistics } from '../model/MineUserProfileModel';
 import { AiMinePresenter } from '../presenter/AiMinePresenter';
 import { SettingsMenu } from '../widget/SettingsMenu';
@@ -35,13 +36,7 @@ export function AiMinePage() {
   const banners = presenter.advertisements.data ?? [];
   return (
     <View style={styles.page} testID="mine-page">
-      <AssetImageView
-        path="assets/home/ai_ic_home_bg.png"
-        width={w(375)}
-        height={h(380)}
-        fit="cover"
-        style={styles.bg}
-      />
+      <TabPageBackground />
       <View style={[styles.header, { paddingHorizontal: w(16), paddingTop: h(60), gap: w(12) }]}>
         <AssetImageView path="assets/common/ai_ic_my_head.png" width={w(60)} height={w(60)} />
         <View style={[styles.headerTexts, { gap: h(6) }]}>
@@ -125,7 +120,6 @@ function StatisticsCard({ statistics }: { statistics: Statistics }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(AiColors.pageGrey) },
-  bg: { position: 'absolute', left: 0, top: 0, right: 0 },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerTexts: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },

@@ -14,6 +14,7 @@ import { CustomSearchBar } from '../../ai_common/widget/CustomSearchBar';
 import { AiRefreshList } from '../../ai_common/widget/refresh/AiRefreshList';
 import { h, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
+import { TabPageBackground } from '../../ai_common/widget/TabPageBackground';
 import type { FreeQuestionCategoryStatistics, QuestionStatistics } from '../model/FreeQuestionSummaryVo';
 import { AiPredictedPresenter } from '../presenter/AiPredictedPresenter';
 import { AiDifficultyStatCard } from '../widget/AiDifficultyStatCard';
@@ -60,13 +61,7 @@ export function AiPredictedPage() {
 
   return (
     <View style={styles.page} testID="predicted-page">
-      <AssetImageView
-        path="assets/home/ai_ic_home_bg.png"
-        width={w(375)}
-        height={h(380)}
-        fit="cover"
-        style={styles.bg}
-      />
+      <TabPageBackground />
       <View style={[styles.column, { paddingTop: insets.top }]}>
         <View style={{ paddingHorizontal: w(27), paddingTop: h(10), paddingBottom: h(5) }}>
           <CustomSearchBar
@@ -159,7 +154,6 @@ function QuestionInformation({ statistics }: { statistics: QuestionStatistics })
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xfff7f7f7) },
-  bg: { position: 'absolute', left: 0, top: 0, right: 0 },
   column: { flex: 1 },
   tabs: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -6,11 +6,11 @@ import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
 import { usePresenter } from '../../ai_common/base/usePresenter';
 import { AiAdCarouselWidget, logAdTap } from '../../ai_common/components/AiAdCarouselWidget';
 import { argb } from '../../ai_common/res/AiColors';
-import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { CustomSearchBar } from '../../ai_common/widget/CustomSearchBar';
 import { AiRefreshList } from '../../ai_common/widget/refresh/AiRefreshList';
 import { h, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
+import { TabPageBackground } from '../../ai_common/widget/TabPageBackground';
 import type { RealQuestionCategoryStatistics } from '../model/RealQuestionCategoryStatistics';
 import { AiRealPresenter } from '../presenter/AiRealPresenter';
 import { AiQuestionTypes } from '../widget/AiQuestionTypes';
@@ -44,13 +44,7 @@ export function AiRealPage() {
   return (
     <RealOverlayHost>
       <View style={styles.page} testID="real-page">
-        <AssetImageView
-          path="assets/home/ai_ic_home_bg.png"
-          width={w(375)}
-          height={h(380)}
-          fit="cover"
-          style={styles.bg}
-        />
+        <TabPageBackground />
         <View style={[styles.column, { paddingTop: insets.top }]}>
           <View style={{ paddingHorizontal: w(27), paddingVertical: h(10) }}>
             <CustomSearchBar
@@ -94,6 +88,5 @@ export function AiRealPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xfff7f7f7) },
-  bg: { position: 'absolute', left: 0, top: 0, right: 0 },
   column: { flex: 1 },
 });
