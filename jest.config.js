@@ -2,6 +2,8 @@
 const esmOnly = ['cookie', 'set-cookie-parser', 'fast-check', 'pure-rand'];
 
 module.exports = {
+  // A cold cache transforms React Native's modules inside the first test of a file; 5 s is not enough then.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
