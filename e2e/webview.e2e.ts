@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { appForThisFile, freshMobile, phoneWithSession, screenshot } from './harness';
+import { appForThisFile, freshMobile, phoneWithSession, screenshot, toast } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -128,5 +128,38 @@ describe('in-app web page', () => {
     expect(await page.getByRole('button', { name: '面试题列表', exact: true }).count()).toBe(0);
     await titleIs(page, '外部页面');
     expect(lines).toContain('Login cookie not set for localhost: not one of our pages (foreign)');
+  });
+  it("the browser's Back button is the back key: the frame's history, then the page, then the exit hint", async () => {
+    const { page, errors } = await phoneWithSession(app(), freshMobile(), { userName: '林晓' });
+    const browserBack = () => page.evaluate(() => window.history.back());
+    await page.getByRole('tab', { name: '押题', exact: true }).click();
+    await page.getByTestId('predicted-page').waitFor();
+    await page.getByRole('tab', { name: '前端开发', exact: true }).click();
+    await page.getByTestId('predicted-page').getByTestId('topic-card-button').click();
+    const list = await frameWith(page, '/h5/free/category/101');
+    await list.getByText(firstQuestion).click();
+    await titleIs(page, firstQuestion);
+
+    await browserBack();
+    await titleIs(page, '面试题列表');
+    await pagesAre(page, 1);
+    expect(new URL(page.url()).pathname).toBe('/webView');
+
+    await browserBack();
+    await pagesAre(page, 0);
+    await eventually(async () => new URL(page.url()).pathname, '/main', 'address after closing the page');
+    await page.getByTestId('predicted-page').waitFor();
+
+    // On the main page Back only warns; the app is still there and Back still reaches it.
+    await browserBack();
+    await toast(page).getByText('按返回键退出程序').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/main');
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByText('确定要退出当前账号吗？').waitFor();
+    await browserBack();
+    await eventually(() => page.getByText('确定要退出当前账号吗？').count(), 0, 'confirmation dialogs');
+    await page.getByTestId('main-page').waitFor();
+    expect(errors).toEqual([]);
   });
 });

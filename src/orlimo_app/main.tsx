@@ -7,6 +7,7 @@ import { AiAppRouter } from '../ai_common/router/AiAppRouter';
 import { AiLoggerObserver } from '../ai_common/router/AiLoggerObserver';
 import { initialBrowserLocation } from '../ai_common/router/browserLocation';
 import { reactNavigationDriver } from '../ai_common/router/navigationDriver';
+import { installSystemBack } from '../ai_common/router/systemBack';
 import { RefreshDefaults } from '../ai_common/widget/refresh/RefreshDefaults';
 import { setUpDocument } from './documentSetup';
 import { MyApp } from './MyApp';
@@ -21,6 +22,7 @@ export async function main(): Promise<ReactElement> {
   ]);
   RefreshDefaults.install();
   setUpDocument();
+  installSystemBack();
   const { screen, params } = await AiAppRouter.instance.initialStack(initialBrowserLocation());
   return <>{AiTabProvider.initTabStateScope(<MyApp initialScreen={screen} initialParams={params} />)}</>;
 }

@@ -4,3 +4,7 @@ export function initialBrowserLocation(): string {
 }
 
 export function showBrowserLocation(_location: string): void {}
+
+export function shownBrowserLocation(): string {
+  return '/';
+}

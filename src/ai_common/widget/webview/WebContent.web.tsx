@@ -17,6 +17,11 @@ function readableWindow(frame: HTMLIFrameElement | null): FrameWindow | undefine
   }
 }
 
+/** Declared by the DOM types, yet missing in some browsers. */
+function frameCanGoBack(win: FrameWindow | undefined): boolean | undefined {
+  return (win as { navigation?: Navigation } | undefined)?.navigation?.canGoBack;
+}
+
 const isPageUrl = (url: string) => /^https?:/i.test(url);
 
 /**
@@ -44,7 +49,9 @@ export const WebContent: WebContentComponent = forwardRef<WebContentHandle, WebC
           if (!doc) throw new Error('the page is not readable from the app (another origin)');
           return doc.title;
         },
-        canGoBack: () => depth.current > 0,
+        // The frame's own navigation list knows its depth exactly, also after the browser's Back
+        // button walked it; the count is for browsers without one.
+        canGoBack: () => frameCanGoBack(readableWindow(frame.current)) ?? depth.current > 0,
         goBack() {
           backsPending.current++;
           const win = readableWindow(frame.current);
