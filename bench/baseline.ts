@@ -18,7 +18,7 @@ import axios from 'axios';
 import { useFonts } from 'expo-font';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Used, not just imported, so the bundler keeps every library in.
@@ -27,9 +27,12 @@ const Stack = createNativeStackNavigator();
 
 function Home() {
   return (
-    <View testID="${MARKER}" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <Image style={{ width: 1, height: 1 }} />
-      <Text style={{ fontFamily: 'Poppins_400Regular' }}>{http.defaults.timeout}</Text>
+      {/* A control, so the bench waits for it exactly as it waits for our tab. */}
+      <Pressable testID="${MARKER}" accessibilityRole="button" onPress={() => {}}>
+        <Text style={{ fontFamily: 'Poppins_400Regular' }}>{http.defaults.timeout}</Text>
+      </Pressable>
     </View>
   );
 }

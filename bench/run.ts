@@ -78,7 +78,11 @@ async function main(): Promise<void> {
       {
         name: 'baseline',
         url: baselineSite.url + '/',
-        ready: (page) => page.getByTestId(MARKER).waitFor({ state: 'visible' }),
+        // The same actionability checks as ours, so neither pays Playwright's cost alone.
+        async ready(page) {
+          await page.getByTestId(MARKER).waitFor({ state: 'visible' });
+          await page.getByTestId(MARKER).click({ trial: true });
+        },
       },
     ];
     // The browser's own first-use costs would otherwise land on whichever loads first.
@@ -105,7 +109,7 @@ async function main(): Promise<void> {
     bundle: { gzipLevel: 9, app: size.app, baseline: size.baseline },
     load: {
       coldLoadsEach: loads,
-      ready: { app: 'main-page visible and the 首页 tab clickable', baseline: `${MARKER} visible` },
+      ready: { app: 'main-page visible and the 首页 tab clickable', baseline: `${MARKER} visible and clickable` },
       app: { medianMs: round(med.app, 1), samplesMs: ms.app.map((x) => round(x, 1)) },
       baseline: { medianMs: round(med.baseline, 1), samplesMs: ms.baseline.map((x) => round(x, 1)) },
     },
