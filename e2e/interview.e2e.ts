@@ -1,0 +1,105 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { acceptAgreement, appForThisFile, screenshot } from './harness';
+
+jest.setTimeout(180_000);
+
+const app = appForThisFile();
+
+const setUp = (page: Page) => page.getByTestId('mock-interview-page');
+const slider = (page: Page, label: string) => setUp(page).getByRole('slider', { name: label });
+
+/** What a slider reads out, e.g. "30分钟". */
+const valueText = (s: Locator) => s.getAttribute('aria-valuetext');
+
+/** Waits for a reading: a drag's last move may render a frame after the mouse is released. */
+async function eventually<T>(read: () => Promise<T>, want: T, what: string): Promise<void> {
+  let last: T | undefined;
+  for (let i = 0; i < 50; i++) {
+    last = await read();
+    if (last === want) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${what}: wanted ${String(want)}, last saw ${String(last)}`);
+}
+
+const readsAs = (s: Locator, want: string) => eventually(() => valueText(s), want, 'slider reading');
+
+/** The set-up page's state as a user sees it: the chosen tile and the three slider readings. */
+async function settings(page: Page): Promise<string[]> {
+  const chosen = await setUp(page).locator('[aria-selected="true"]').allTextContents();
+  const readings = await Promise.all(
+    ['题目数量', '面试时长', '难度级别'].map((l) => valueText(slider(page, l))),
+  );
+  return [...chosen, ...readings.map(String)];
+}
+
+/** A mouse drag across a box at its vertical middle, from one fraction of its width to another. */
+async function dragAcross(page: Page, target: Locator, from: number, to: number): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the slider track has no box');
+  const y = box.y + box.height - 10;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('mock interview', () => {
+  it('keeps the chosen company and settings across the company list and the loading page', async () => {
+    const { page, lines, errors } = await app().openPhone('/');
+    await acceptAgreement(page);
+    await page.goto(app().url + '/mock_interview');
+    await setUp(page).waitFor();
+    await expect(settings(page)).resolves.toEqual(['腾讯', '12题', '30分钟', '中等']);
+
+    await setUp(page).getByRole('button', { name: '阿里巴巴', exact: true }).click();
+    const duration = slider(page, '面试时长');
+    await dragAcross(page, duration, 0.5, 1.2);
+    await readsAs(duration, '60分钟');
+    await dragAcross(page, duration, 0.98, 0.2);
+    // 15 + 0.2 × 45 = 24 → 25
+    await readsAs(duration, '25分钟');
+    await expect(setUp(page).getByTestId('slider-duration-bubble').textContent()).resolves.toBe('25分钟');
+    await dragAcross(page, slider(page, '难度级别'), 0.5, 0.95);
+    await readsAs(slider(page, '难度级别'), '困难');
+    const chosen = ['阿里巴巴', '12题', '25分钟', '困难'];
+    await expect(settings(page)).resolves.toEqual(chosen);
+    await setUp(page).evaluate((el) =>
+      el.querySelector('[data-testid="mock-interview-scroll"]')?.scrollTo(0, 0),
+    );
+    await screenshot(page, 'mock-interview');
+
+    await setUp(page).getByRole('button', { name: '更多公司' }).click();
+    const companies = page.getByTestId('target-company-page');
+    await companies.waitFor();
+    expect(lines).toContain('点击了更多，准备跳转页面...');
+    await companies.getByTestId('history-expand').click();
+    await companies.getByTestId('company-0-11').waitFor();
+    await companies.getByTestId('company-0-2').click();
+    await companies.getByTestId('company-3-2').click();
+    await expect(companies.locator('[aria-selected="true"]').allTextContents()).resolves.toEqual([
+      '招商银行',
+    ]);
+    await companies.getByTestId('company-search').fill('招商');
+    await companies.getByRole('button', { name: '清除搜索内容' }).waitFor();
+    await screenshot(page, 'target-company');
+    await companies.getByRole('button', { name: '返回' }).click();
+    await companies.waitFor({ state: 'detached' });
+    await expect(settings(page)).resolves.toEqual(chosen);
+
+    await setUp(page).getByRole('button', { name: '开始 AI 模拟面试' }).click();
+    const loading = page.getByTestId('interview-loading-page');
+    await loading.waitFor();
+    expect(lines).toContain('点击了开始面试按钮');
+    await screenshot(page, 'interview-loading');
+    // A still page: it is still there after a while, with nothing new pushed.
+    await page.waitForTimeout(1500);
+    await expect(loading.isVisible()).resolves.toBe(true);
+    await loading.getByRole('button', { name: '返回' }).click();
+    await loading.waitFor({ state: 'detached' });
+    await expect(settings(page)).resolves.toEqual(chosen);
+    expect(errors).toEqual([]);
+  });
+});
