@@ -109,7 +109,10 @@ async function main(): Promise<void> {
     bundle: { gzipLevel: 9, app: size.app, baseline: size.baseline },
     load: {
       coldLoadsEach: loads,
-      ready: { app: 'main-page visible and the 首页 tab clickable', baseline: `${MARKER} visible and clickable` },
+      ready: {
+        app: 'main-page visible and the 首页 tab clickable',
+        baseline: `${MARKER} visible and clickable`,
+      },
       app: { medianMs: round(med.app, 1), samplesMs: ms.app.map((x) => round(x, 1)) },
       baseline: { medianMs: round(med.baseline, 1), samplesMs: ms.baseline.map((x) => round(x, 1)) },
     },
