@@ -63,6 +63,9 @@ export async function startScriptedServer(answer: (req: CapturedRequest) => Repl
       res.end(reply.body);
     });
   });
+  // Idle sockets must close on the client's side first: a server closing one just as the client
+  // reuses it answers the request with ECONNRESET.
+  server.keepAliveTimeout = 60_000;
   const received: Buffer[] = [];
   server.on('connection', (socket) => socket.on('data', (chunk: Buffer) => received.push(chunk)));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -132,6 +132,8 @@ export async function startPackageServer(
     if (route.cutAfter !== undefined) res.destroy();
     else res.end();
   });
+  // The client closes idle sockets first, so none is reused just as the server drops it (ECONNRESET).
+  server.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
