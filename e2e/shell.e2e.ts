@@ -12,14 +12,19 @@ jest.setTimeout(120_000);
 const app = appForThisFile();
 
 describe('first start and the agreement gate', () => {
-  it('shows the error page for an unknown location; 返回 leads to the launch page', async () => {
+  it('a link into the app waits for the agreement; then an unknown location shows the error page, whose 返回 leads home', async () => {
     const { page } = await app().openPhone('/nowhere');
+    await page.getByText('温馨提示').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await acceptAgreement(page);
+
+    await page.goto(app().url + '/nowhere');
     await page.getByText('404').waitFor();
     await page.getByText('找不到路径: /nowhere').waitFor();
     await page.getByText('页面未找到').waitFor();
     await page.getByRole('button', { name: '返回', exact: true }).last().click();
-    await page.getByText('温馨提示').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/');
+    await page.getByTestId('main-page').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/main');
   });
 
   it('asks for consent over the launch picture; outside taps do nothing; the agreement link opens its page', async () => {

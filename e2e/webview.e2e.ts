@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { appForThisFile, freshMobile, phoneWithSession, screenshot, toast } from './harness';
+import { acceptAgreement, appForThisFile, freshMobile, phoneWithSession, screenshot, toast } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -97,9 +97,9 @@ describe('in-app web page', () => {
   });
 
   it('logged out: the cookie is still there with an empty mobile and token; a silent title change is followed', async () => {
-    const { page, lines } = await app().openPhone(
-      webViewLocation(`${app().url}/h5/free/category/101`, '前端开发'),
-    );
+    const { page, lines } = await app().openPhone('/');
+    await acceptAgreement(page);
+    await page.goto(app().url + webViewLocation(`${app().url}/h5/free/category/101`, '前端开发'));
     const list = await frameWith(page, '/h5/free/category/101');
     await list.getByText('登录后可记录练习').waitFor();
     const cookie = await loginCookie(list);
@@ -115,12 +115,16 @@ describe('in-app web page', () => {
     expect(lines).toContain('【SPA动态更新标题】单页应用新标题');
   });
 
-  it('a page of another host opens, without the cookie and without the bridge', async () => {
+  it('a banner leading to another host opens its page, without the cookie and without the bridge', async () => {
     // Same stand-in, other host name: to the app it is a foreign site.
     const foreignOrigin = app().url.replace('127.0.0.1', 'localhost');
-    const { page, lines } = await app().openPhone(
-      webViewLocation(`${foreignOrigin}/h5/question/1?from=free-101`, '外部页面'),
-    );
+    app()
+      .server.ctx.db.prepare(
+        "UPDATE advertisements SET type = 2, type_value = ?, title = '外部页面' WHERE adv_id = 'A001-1'",
+      )
+      .run(`${foreignOrigin}/h5/question/1?from=free-101`);
+    const { page, lines } = await phoneWithSession(app(), freshMobile(), { userName: '林晓' });
+    await page.getByRole('button', { name: '外部页面', exact: true }).first().click();
     const frame = await frameWith(page, `${foreignOrigin}/h5/question/1`);
     await frame.getByText('登录后可记录练习').waitFor();
     // The page's own script asks for the list icon right away and keeps asking for a few seconds.
@@ -129,6 +133,7 @@ describe('in-app web page', () => {
     await titleIs(page, '外部页面');
     expect(lines).toContain('Login cookie not set for localhost: not one of our pages (foreign)');
   });
+
   it("the browser's Back button is the back key: the frame's history, then the page, then the exit hint", async () => {
     const { page, errors } = await phoneWithSession(app(), freshMobile(), { userName: '林晓' });
     const browserBack = () => page.evaluate(() => window.history.back());
@@ -161,5 +166,14 @@ describe('in-app web page', () => {
     await eventually(() => page.getByText('确定要退出当前账号吗？').count(), 0, 'confirmation dialogs');
     await page.getByTestId('main-page').waitFor();
     expect(errors).toEqual([]);
+  });
+
+  it('a link from outside cannot open a foreign site inside the app: it lands on the main page', async () => {
+    const { page } = await app().openPhone('/');
+    await acceptAgreement(page);
+    await page.goto(app().url + webViewLocation('https://evil.example/login', '官方登录'));
+    await page.getByTestId('main-page').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/main');
+    expect(await page.getByText('官方登录').count()).toBe(0);
   });
 });

@@ -10,6 +10,7 @@ import { reactNavigationDriver } from '../ai_common/router/navigationDriver';
 import { installSystemBack } from '../ai_common/router/systemBack';
 import { RefreshDefaults } from '../ai_common/widget/refresh/RefreshDefaults';
 import { setUpDocument } from './documentSetup';
+import { entryLocation } from './entryLocation';
 import { MyApp } from './MyApp';
 import { rootRoutes } from './router_config';
 
@@ -23,6 +24,7 @@ export async function main(): Promise<ReactElement> {
   RefreshDefaults.install();
   setUpDocument();
   installSystemBack();
-  const { screen, params } = await AiAppRouter.instance.initialStack(initialBrowserLocation());
+  const first = await entryLocation(initialBrowserLocation());
+  const { screen, params } = await AiAppRouter.instance.initialStack(first);
   return <>{AiTabProvider.initTabStateScope(<MyApp initialScreen={screen} initialParams={params} />)}</>;
 }
