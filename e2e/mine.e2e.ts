@@ -36,6 +36,13 @@ describe('mine tab', () => {
     await page.getByTestId('resume-save').waitFor({ state: 'detached' });
     await mineName(page).filter({ hasText: '周安宁' }).waitFor();
 
+    // The help page gets the login cookie, which must not outlive the session.
+    await page.getByRole('button', { name: '帮助与反馈' }).click();
+    await page.getByTestId('app-bar-back').waitFor();
+    await expect(page.evaluate(() => document.cookie)).resolves.toContain(token);
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('app-bar-back').waitFor({ state: 'detached' });
+
     // "取消" leaves everything as it was.
     await toast(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '退出登录' }).click();
@@ -50,6 +57,7 @@ describe('mine tab', () => {
     await page.getByTestId('login-page').waitFor();
     await expect(page.getByTestId('common-dialog').count()).resolves.toBe(0);
     await expect(page.evaluate(() => localStorage.getItem('userInfo'))).resolves.toBeNull();
+    await expect(page.evaluate(() => document.cookie)).resolves.not.toContain(token);
 
     // Back on the main page it opens on the home tab, and the mine tab wants a login again.
     await page.goto(app().url + '/main');

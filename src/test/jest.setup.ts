@@ -24,3 +24,23 @@ jest.mock('expo-secure-store', () => {
 jest.mock('../ai_common/platform/httpAdapter', () => ({
   httpAdapter: require('axios/dist/node/axios.cjs').getAdapter('http'),
 }));
+// The web view's cookie store as an in-memory jar (url → name → value).
+jest.mock('@preeternal/react-native-cookie-manager', () => {
+  const jar = new Map<string, Map<string, string>>();
+  return {
+    __esModule: true,
+    default: {
+      set: async (url: string, cookie: { name: string; value: string }) => {
+        if (!jar.has(url)) jar.set(url, new Map());
+        jar.get(url)!.set(cookie.name, cookie.value);
+        return true;
+      },
+      clearAll: async () => {
+        jar.clear();
+        return true;
+      },
+      flush: async () => undefined,
+      __jar: jar,
+    },
+  };
+});

@@ -12,3 +12,9 @@ export async function setWebCookie(cookie: LoginCookie): Promise<void> {
     secure: cookie.secure,
   });
 }
+
+/** Logout: the web view's store keeps cookies across starts, and ours carries the access token. */
+export async function forgetWebCookies(): Promise<void> {
+  await CookieManager.clearAll();
+  await CookieManager.flush();
+}

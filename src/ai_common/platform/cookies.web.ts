@@ -1,4 +1,4 @@
-import type { LoginCookie } from '../widget/webview/loginCookie';
+import { loginCookieName, type LoginCookie } from '../widget/webview/loginCookie';
 
 /**
  * The pages share the app's origin on the web, so the cookie goes into `document.cookie`; a page of
@@ -11,4 +11,10 @@ export async function setWebCookie(cookie: LoginCookie): Promise<void> {
   const attributes = [`domain=${cookie.domain}`, `path=${cookie.path}`, 'SameSite=Lax'];
   if (cookie.secure) attributes.push('Secure');
   document.cookie = `${cookie.name}=${cookie.value}; ${attributes.join('; ')}`;
+}
+
+/** Logout: the login cookie carries the access token; expire it where the pages would send it. */
+export async function forgetWebCookies(): Promise<void> {
+  const host = window.location.hostname.toLowerCase();
+  document.cookie = `${loginCookieName}=; domain=${host}; path=/; Max-Age=0; SameSite=Lax`;
 }

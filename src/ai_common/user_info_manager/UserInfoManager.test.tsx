@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import * as ExpoSecureStore from 'expo-secure-store';
 import React from 'react';
 
@@ -13,6 +14,7 @@ import { SpUtil } from '../storage/SpUtil';
 import { UserInfoManager } from './UserInfoManager';
 
 const keystore = (ExpoSecureStore as unknown as { __items: Map<string, string> }).__items;
+const cookieJar = (CookieManager as unknown as { __jar: Map<string, Map<string, string>> }).__jar;
 const user: UserModel = {
   clientId: 'c1',
   accessToken: 'tok',
@@ -139,9 +141,12 @@ describe('clearUser', () => {
     await SpUtil.setBool('hasAcceptedTerms', true);
     await SpUtil.setString('bankInfo', 'x');
     await UserInfoManager.instance.saveUser(user);
+    await CookieManager.set('https://h5.example/', { name: 'userLoginInfo', value: '{"accessToken":"tok"}' });
     const client = aiHttpManager.getClientInstance();
     await UserInfoManager.instance.clearUser();
     expect(UserInfoManager.instance.user).toBeUndefined();
+    // The web view's cookie carried the token too.
+    expect(cookieJar.size).toBe(0);
     expect(keystore.has('userInfo')).toBe(false);
     expect(SecurePrefs.getString('userInfo')).toBeUndefined();
     expect(SpUtil.getString('bankInfo')).toBeUndefined();

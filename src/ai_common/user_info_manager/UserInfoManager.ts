@@ -1,6 +1,7 @@
 import { UserModelCodec, type UserModel } from '../../ai_login/model/UserModel';
 import { aiHttpManager } from '../http/AiHttpManager';
 import { isJsonObject } from '../model/JsonReader';
+import { forgetWebCookies } from '../platform/cookies';
 import { AiTabProvider } from '../provider/AiTabProvider';
 import { AiAppRouter } from '../router/AiAppRouter';
 import { AppStorage } from '../storage/AppStorage';
@@ -70,6 +71,11 @@ export class UserInfoManager {
       await AppStorage.clearOnLogout();
     } catch (e) {
       console.log('Clearing stored session failed: ' + String(e));
+    }
+    try {
+      await forgetWebCookies();
+    } catch (e) {
+      console.log('Clearing web page cookies failed: ' + String(e));
     }
     try {
       await AiAppRouter.instance.goNamed('login');
