@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AiAppRouter } from '../router/AiAppRouter';
+import { useWhileOnTop } from '../router/useWhileOnTop';
 import { AiColors, argb } from '../res/AiColors';
 import { AiTextStyles } from '../res/AiTextStyles';
 import { AiText } from './AiText';
@@ -33,7 +34,7 @@ export function CommonAppBar({
 }: CommonAppBarProps) {
   useScreenMetrics();
   const insets = useSafeAreaInsets();
-  const back = onBack ?? (() => AiAppRouter.instance.pop());
+  const back = useWhileOnTop(onBack ?? (() => AiAppRouter.instance.pop()));
   return (
     <View
       style={[

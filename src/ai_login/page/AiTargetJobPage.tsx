@@ -5,6 +5,7 @@ import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
 import { usePresenter } from '../../ai_common/base/usePresenter';
 import { AiColors, argb } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
+import { useWhileOnTop } from '../../ai_common/router/useWhileOnTop';
 import { AiRouterExtension } from '../../ai_common/utils/AiRouterExtension';
 import { AiText, AiTextInput } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
@@ -58,6 +59,8 @@ export function AiTargetJobPage() {
   useEffect(() => p.adoptShownIndustry());
 
   const back = () => AiRouterExtension.pop();
+  // The chosen position pops the page: a second tap must not pop the form below as well.
+  const pick = useWhileOnTop((index: number, name: string) => p.selectPosition(index, name));
 
   if (p.loading && p.industries.length === 0) {
     return (
@@ -151,7 +154,7 @@ export function AiTargetJobPage() {
                 const selected = cell.index === p.selectedPosition;
                 return (
                   <Pressable
-                    onPress={() => p.selectPosition(cell.index, cell.name)}
+                    onPress={() => pick(cell.index, cell.name)}
                     accessibilityRole="button"
                     accessibilityLabel={`岗位${cell.name}`}
                     accessibilityState={{ selected }}
