@@ -12,13 +12,32 @@ import {
   type Reply,
 } from '../../test/httpTestKit';
 import { signInThroughApp, startStandIn, type TestServer } from '../../test/standInKit';
-import { AiPredictedHttpApi } from '../http/AiPredictedHttpApi';
+import { AiPredictedHttpApi, type FreeSummaryBody } from '../http/AiPredictedHttpApi';
 import type { FreeQuestionCategoryStatistics } from '../model/FreeQuestionSummaryVo';
 import { AiPredictedPresenter } from './AiPredictedPresenter';
 
 const ok = (data: unknown) => json({ code: '200', msg: '操作成功', data });
 const idsOf = (p: AiPredictedPresenter) =>
   (p.summary.categoryStatistics?.records ?? []).map((r) => r.categoryId);
+
+/**
+ * The first summary request `pick` takes goes to the server at once, but its answer reaches the app
+ * only on release(): a slow answer whose arrival the test orders.
+ */
+function holdSummaryAnswer(pick: (body: FreeSummaryBody) => boolean): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const send = AiPredictedHttpApi.getFreeSummary.bind(AiPredictedHttpApi);
+  let taken = false;
+  jest.spyOn(AiPredictedHttpApi, 'getFreeSummary').mockImplementation(async (body) => {
+    const hold = !taken && pick(body);
+    taken ||= hold;
+    const answer = await send(body);
+    if (hold) await gate;
+    return answer;
+  });
+  return release;
+}
 
 /** What the list does before it calls onLoad: claim the footer. */
 function pullUp(p: AiPredictedPresenter): Promise<void> {
@@ -267,6 +286,69 @@ describe('predicted tab requests and answers the stand-in never makes', () => {
     await p.getFreeSummary(undefined, undefined, 1);
     const record = p.summary.categoryStatistics?.records?.[0];
     expect([record?.categoryId, record?.recommendedQuestions?.[0].questionId]).toEqual(['12', '5']);
+  });
+
+  describe('an answer asked for under an earlier filter or refresh', () => {
+    /** Three pages per filter, each card named after the filter and page that asked for it. */
+    const filteredSummary = (req: CapturedRequest) => {
+      const { categoryId, keyword, pageNum } = req.body as FreeSummaryBody;
+      const filter = [categoryId ?? 'all', keyword].filter(Boolean).join('/');
+      return ok({
+        categoryStatistics: {
+          pageNum,
+          pageSize: 10,
+          pages: 3,
+          total: 3,
+          records: [card(`${filter}-p${pageNum}`)],
+        },
+      });
+    };
+    beforeEach(() => {
+      const others = answer;
+      answer = (req) => (req.path.endsWith('question/free/summary') ? filteredSummary(req) : others(req));
+    });
+
+    it.each([
+      ['a tap on the category tab 前端', (p: AiPredictedPresenter) => p.selectTab(1), 'fe'],
+      [
+        'a search',
+        (p: AiPredictedPresenter) => {
+          p.onSearchChanged('闭包');
+          return p.search();
+        },
+        'all/闭包',
+      ],
+      ['a pull-to-refresh', (p: AiPredictedPresenter) => p.onRefresh(), 'all'],
+    ])(
+      'page 2 of 全部 answering after %s is dropped; the new list then loads on',
+      async (_case, change, filter) => {
+        const p = new AiPredictedPresenter(testPresenterContext());
+        await p.start();
+        const release = holdSummaryAnswer((body) => body.pageNum === 2);
+        const loading = pullUp(p);
+        await change(p);
+        release();
+        await loading;
+        expect(idsOf(p)).toEqual([`${filter}-p1`]);
+        expect([p.currentPage, p.totalPages, p.hasMore]).toEqual([1, 3, true]);
+        expect(p.refreshController.footer).toBe('idle');
+        await pullUp(p);
+        // The cards name the filter they were asked for: the next page keeps the new one.
+        expect(idsOf(p)).toEqual([`${filter}-p1`, `${filter}-p2`]);
+      },
+    );
+
+    it('the first page of a tab left before it answered does not replace the tab chosen after', async () => {
+      const p = new AiPredictedPresenter(testPresenterContext());
+      await p.start();
+      const release = holdSummaryAnswer((body) => body.categoryId === 'fe');
+      const left = p.selectTab(1);
+      await p.selectTab(2);
+      release();
+      await left;
+      expect(idsOf(p)).toEqual(['qa-p1']);
+      expect([p.currentPage, p.totalPages, p.hasMore]).toEqual([1, 3, true]);
+    });
   });
 
   it('a page gone before the answer stores it without redrawing', async () => {

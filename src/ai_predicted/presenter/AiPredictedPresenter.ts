@@ -1,3 +1,4 @@
+import { ListGeneration } from '../../ai_common/base/ListGeneration';
 import type { PresenterContext } from '../../ai_common/base/usePresenter';
 import { AiRequestHelper } from '../../ai_common/http/AiRequestHelper';
 import { readList } from '../../ai_common/model/JsonReader';
@@ -29,6 +30,7 @@ export class AiPredictedPresenter {
   /** The page reports the end of both phases: a refresh waits before redrawing, a load knows "no more". */
   readonly refreshController = new RefreshController({ manualRefreshFinish: true, manualLoadFinish: true });
   private loadingMore = false;
+  private readonly generation = new ListGeneration();
 
   constructor(private readonly context: PresenterContext) {}
 
@@ -57,6 +59,7 @@ export class AiPredictedPresenter {
     { isLoadMore = false, shouldSetState = true }: FreeSummaryOptions = {},
   ): Promise<void> {
     if (pageNum === 1) this.resetPagination();
+    const stillCurrent = isLoadMore ? this.generation.continueList() : this.generation.startOver();
     await AiRequestHelper.doRequest(
       () => AiPredictedHttpApi.getFreeSummary(freeSummaryBody({ categoryId, keyword, pageNum })),
       this.context,
@@ -64,6 +67,8 @@ export class AiPredictedPresenter {
       {
         converter: (data) => FreeQuestionSummaryVoCodec.fromJson(data),
         onResponse: (answer) => {
+          // A later tab, search or refresh has replaced the list this answer was asked for.
+          if (!stillCurrent()) return;
           this.summary = isLoadMore ? this.appended(answer, pageNum) : answer;
           this.updatePaginationInfo();
           // A fresh list may have pages again, whatever the footer said about the last one.
@@ -165,6 +170,7 @@ export class AiPredictedPresenter {
       this.loadingMore = false;
     }
     if (!this.context.mounted) return;
+    // A dropped answer ends the load too; the footer then follows the list now shown.
     this.refreshController.finishLoad(this.hasMore ? 'success' : 'noMore');
   }
 }

@@ -38,6 +38,26 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/**
+ * The first summary request `pick` takes goes to the server at once, but its answer reaches the app
+ * only on release(): a slow answer whose arrival the test orders.
+ */
+function holdSummaryAnswer(pick: (body: RealSummaryBody) => boolean): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const summary = jest.mocked(AiRealHttpApi.getRealSummary);
+  const send = summary.getMockImplementation()!;
+  let taken = false;
+  summary.mockImplementation(async (body) => {
+    const hold = !taken && pick(body);
+    taken ||= hold;
+    const answer = await send(body);
+    if (hold) await gate;
+    return answer;
+  });
+  return release;
+}
+
 describe('real questions from the stand-in', () => {
   let server: TestServer;
   let companies: CompanyInfoModel[];
@@ -288,6 +308,62 @@ describe('real-question answers the app must survive', () => {
     await p.onTabChange(1);
     expect(p.records).toEqual([]);
     expect([p.currentPage, p.totalPages, p.hasMore]).toEqual([1, 0, true]);
+  });
+
+  describe('an answer asked for under an earlier filter or refresh', () => {
+    /** Three pages per filter, each card named after the filter and page that asked for it. */
+    const filteredPage = (req: CapturedRequest) => {
+      const { type, companyInfoIds = [], keyword, pageNum } = bodyOf(req);
+      const filter = [`t${type}`, ...companyInfoIds, keyword].filter(Boolean).join('/');
+      return page(pageNum, 3, [`${filter}-p${pageNum}`]);
+    };
+    beforeEach(() => {
+      answer = filteredPage;
+    });
+
+    const ids = (p: AiRealPresenter) => p.records.map((c) => c.categoryId);
+
+    it.each([
+      ['a tap on 最新试题', (p: AiRealPresenter) => p.onTabChange(1), 't2'],
+      [
+        'a search',
+        (p: AiRealPresenter) => {
+          p.onSearchChanged('闭包');
+          return p.onSearch();
+        },
+        't1/闭包',
+      ],
+      ['a company choice', (p: AiRealPresenter) => p.onCompanyChange([{ companyInfoId: 'c7' }]), 't1/c7'],
+      ['a pull-to-refresh', (p: AiRealPresenter) => p.onRefresh(), 't1'],
+    ])('page 2 answering after %s is dropped; the new list then loads on', async (_case, change, filter) => {
+      const p = new AiRealPresenter(testPresenterContext());
+      await p.loadInitialData();
+      const release = holdSummaryAnswer((body) => body.pageNum === 2);
+      p.refreshController.beginLoad();
+      const loading = p.onLoadMore();
+      await change(p);
+      release();
+      await loading;
+      expect(ids(p)).toEqual([`${filter}-p1`]);
+      expect([p.currentPage, p.totalPages, p.hasMore]).toEqual([1, 3, true]);
+      expect(p.refreshController.footer).toBe('idle');
+      p.refreshController.beginLoad();
+      await p.onLoadMore();
+      // The cards name the filter they were asked for: the next page keeps the new one.
+      expect(ids(p)).toEqual([`${filter}-p1`, `${filter}-p2`]);
+    });
+
+    it('the first page of a tab left before it answered does not replace the tab chosen after', async () => {
+      const p = new AiRealPresenter(testPresenterContext());
+      await p.loadInitialData();
+      const release = holdSummaryAnswer((body) => body.type === 2);
+      const left = p.onTabChange(1);
+      await p.onTabChange(0);
+      release();
+      await left;
+      expect(ids(p)).toEqual(['t1-p1']);
+      expect([p.currentPage, p.totalPages, p.hasMore]).toEqual([1, 3, true]);
+    });
   });
 
   it('an empty company list toasts 暂无数据', async () => {

@@ -1,3 +1,4 @@
+import { ListGeneration } from '../../ai_common/base/ListGeneration';
 import type { PresenterContext } from '../../ai_common/base/usePresenter';
 import { AiRequestHelper } from '../../ai_common/http/AiRequestHelper';
 import { readList } from '../../ai_common/model/JsonReader';
@@ -43,6 +44,7 @@ export class AiRealPresenter {
   keyword: string | undefined;
   lastFilter: RequestFilter | undefined;
   readonly refreshController = new RefreshController({ manualRefreshFinish: true, manualLoadFinish: true });
+  private readonly generation = new ListGeneration();
 
   constructor(private readonly context: PresenterContext) {}
 
@@ -58,6 +60,7 @@ export class AiRealPresenter {
     shouldSetState = true,
   ): Promise<void> {
     if (pageNum === 1) this.resetPagination();
+    const stillCurrent = isLoadMore ? this.generation.continueList() : this.generation.startOver();
     await AiRequestHelper.doRequest(
       () =>
         AiRealHttpApi.getRealSummary(
@@ -68,6 +71,8 @@ export class AiRealPresenter {
       {
         converter: (data) => RealQuestionSummaryVoCodec.fromJson(data, 'data'),
         onResponse: (answer) => {
+          // A later tab, search, company choice or refresh has replaced the list this answer was asked for.
+          if (!stillCurrent()) return;
           this.summary = isLoadMore ? this.appended(answer, pageNum) : answer;
           this.updatePaginationInfo();
           // A new first page may have more again after an earlier one ran out.
@@ -190,6 +195,7 @@ export class AiRealPresenter {
     }
     await this.getRealSummary(this.type, this.keyword, this.currentPage + 1, true);
     if (!this.context.mounted) return;
+    // A dropped answer ends the load too; the footer then follows the list now shown.
     this.refreshController.finishLoad(this.hasMore ? 'success' : 'noMore');
   }
 
