@@ -37,7 +37,9 @@ export function AiCompanySelector({
   const trigger = useRef<View>(null);
   const entry = useRef<OverlayEntry | undefined>(undefined);
   const temp = useRef<CompanyInfoModel[]>([]);
-  const [waiting, setWaiting] = useState(false);
+  // Refs, not state: a redraw must never cancel the frame that opens the menu.
+  const waiting = useRef(false);
+  const openFrame = useRef<number | undefined>(undefined);
   // The menu is built from the latest parameters, as an overlay built at its own time would be.
   const latest = useRef({ companies, selectedCompanies, onSelectionChanged });
   useLayoutEffect(() => {
@@ -87,7 +89,7 @@ export function AiCompanySelector({
   const openMenu = () => {
     if (companies.length === 0) {
       onLoadData();
-      setWaiting(true);
+      waiting.current = true;
       return;
     }
     showMenuDirectly();
@@ -95,24 +97,23 @@ export function AiCompanySelector({
 
   const toggleMenu = () => (entry.current ? closeMenu() : openMenu());
 
-  const previous = useRef(companies);
+  // The companies a tap asked for open the menu once, a frame after they arrive.
   useEffect(() => {
-    const before = previous.current;
-    previous.current = companies;
-    if (!waiting || before.length > 0 || companies.length === 0) return;
-    setWaiting(false);
-    const frame = requestAnimationFrame(() => {
+    if (!waiting.current || companies.length === 0) return;
+    waiting.current = false;
+    openFrame.current = requestAnimationFrame(() => {
+      openFrame.current = undefined;
       if (latest.current.companies.length === 0) Utils.showToast('暂无数据');
       else showMenuDirectly();
     });
-    return () => cancelAnimationFrame(frame);
     // Only an arriving company list opens the menu; the actions are read through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [companies, waiting]);
+  }, [companies]);
 
-  // Leaving the page takes the menu away without reporting a selection.
+  // Leaving the page takes the menu away without reporting a selection, and a pending open with it.
   useEffect(
     () => () => {
+      if (openFrame.current !== undefined) cancelAnimationFrame(openFrame.current);
       entry.current?.remove();
       entry.current = undefined;
     },

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { View } from 'react-native';
 
 import { ScreenUtil, h, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { ScreenUtilInit } from '../../ai_common/widget/screen/ScreenUtilInit';
@@ -201,5 +202,60 @@ describe('question types', () => {
     expect(onLoadData).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('company-menu')).toBeNull();
     expect(onCompanyChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('company menu on the first tap', () => {
+  const offered: CompanyInfoModel[] = [
+    { companyInfoId: 'a', companyName: '字节跳动' },
+    { companyInfoId: 'b', companyName: '腾讯' },
+  ];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The test renderer measures nothing; every view here answers with the whole canvas.
+    jest
+      .spyOn(View.prototype as unknown as { measureInWindow: (done: MeasureDone) => void }, 'measureInWindow')
+      .mockImplementation((done) => done(0, 0, 375, 812));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  type MeasureDone = (x: number, y: number, width: number, height: number) => void;
+
+  it.each([
+    ['the list arrives in one redraw', 1, 0],
+    ['the page redraws again before the next frame', 1, 1],
+    ['a second tap comes while the list loads', 2, 0],
+  ])('opens once by itself when %s', (_case, taps, extraRedraws) => {
+    const onLoadData = jest.fn();
+    let setCompanies!: (list: CompanyInfoModel[]) => void;
+    // Holds the companies as the page does: empty until the answer comes.
+    function Page() {
+      const [companies, set] = useState<CompanyInfoModel[]>([]);
+      setCompanies = set;
+      return (
+        <AiQuestionTypes
+          onTabChange={jest.fn()}
+          onCompanyChange={jest.fn()}
+          companies={companies}
+          onLoadData={onLoadData}
+        />
+      );
+    }
+    inScreen(<Page />);
+    for (let i = 0; i < taps; i++) fireEvent.press(screen.getByRole('button', { name: '推荐公司' }));
+    expect(onLoadData).toHaveBeenCalledTimes(taps);
+    act(() => setCompanies(offered));
+    // A new array with the same companies, as a page redrawing from fresh state hands down.
+    for (let i = 0; i < extraRedraws; i++) act(() => setCompanies([...offered]));
+    expect(screen.queryByTestId('company-menu')).toBeNull();
+    act(() => jest.runAllTimers());
+    expect(screen.getAllByTestId('company-menu')).toHaveLength(1);
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
+      '字节跳动',
+      '腾讯',
+      '全选',
+    ]);
   });
 });
