@@ -2,16 +2,39 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from './context';
 
-/** Test switches; registered only in dev mode. */
+/**
+ * True for the machine itself. `ip` is the socket's peer (no proxy headers are trusted), so a
+ * reverse proxy on the same host would make every caller look local: do not put one before dev mode.
+ */
+export function isLoopback(ip: string | undefined): boolean {
+  if (!ip) return false;
+  const v4 = ip.toLowerCase().startsWith('::ffff:') ? ip.slice(7) : ip;
+  return ip === '::1' || /^127\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}$/.test(v4);
+}
+
+/** Test switches; registered only in dev mode, and answered only to this machine. */
 export async function registerDevRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  app.get<{ Querystring: { mobile?: string } }>('/dev/sms-outbox', async (req, reply) => {
+  await app.register(
+    async (dev) => {
+      // The outbox hands out sign-in codes: anyone else must not learn these routes exist.
+      dev.addHook('onRequest', async (req, reply) => {
+        if (!isLoopback(req.ip)) return reply.callNotFound();
+      });
+      await devSwitches(dev, ctx);
+    },
+    { prefix: '/dev' },
+  );
+}
+
+async function devSwitches(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  app.get<{ Querystring: { mobile?: string } }>('/sms-outbox', async (req, reply) => {
     const message = ctx.outbox.get(String(req.query.mobile ?? ''));
     if (!message) return reply.code(404).send({ error: 'no code sent to this number' });
     return { mobile: message.mobile, code: message.code, sentAt: message.sentAt };
   });
 
   app.post<{ Body: { http401: boolean } }>(
-    '/dev/auth-mode',
+    '/auth-mode',
     {
       schema: {
         body: { type: 'object', required: ['http401'], properties: { http401: { type: 'boolean' } } },
@@ -26,7 +49,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: Ctx): Promise
   app.post<{
     Body: { versionCode: number; versionName?: string; updateContent?: string; minSupportedCode?: number };
   }>(
-    '/dev/app-version',
+    '/app-version',
     {
       schema: {
         body: {

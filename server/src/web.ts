@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,6 +12,12 @@ const MISSING_BUILD =
 
 const RESERVED = ['/interview-app/', '/h5/', '/static/', '/dev/'];
 const STATIC_ROOT = join(SERVER_ROOT, 'static');
+
+/** The shell signs in and shows the account: another site must not frame it under a decoy (clickjacking). */
+function sendShell(reply: FastifyReply, file: string): FastifyReply {
+  reply.header('content-security-policy', "frame-ancestors 'self'").header('x-frame-options', 'SAMEORIGIN');
+  return sendFile(reply, file, 0);
+}
 
 /** Images, the update package, and the app's web build with its single-page fallback. */
 export async function registerWeb(app: FastifyInstance, webRoot: string): Promise<void> {
@@ -33,12 +39,13 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
     if (!existsSync(index)) return reply.code(503).type('text/plain; charset=utf-8').send(MISSING_BUILD);
     const file = resolveFile(webRoot, path);
     // Hashed bundles may be cached; the shell and client-side routes must be fetched fresh.
-    if (file && file !== index) return sendFile(reply, file, path.startsWith('/_expo/') ? 31536000 : 0);
+    if (file && /\.html$/i.test(file)) return sendShell(reply, file);
+    if (file) return sendFile(reply, file, path.startsWith('/_expo/') ? 31536000 : 0);
     // A missing bundle or picture is a 404, not the app shell: an HTML body would hide the fault.
     if (/\.[A-Za-z0-9]+$/.test(path) || path.startsWith('/_expo/') || path.startsWith('/assets/')) {
       return reply.code(404).type('text/plain; charset=utf-8').send(notFound);
     }
-    return sendFile(reply, index, 0);
+    return sendShell(reply, index);
   });
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send(notFound));

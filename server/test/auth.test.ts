@@ -1,4 +1,5 @@
 import { sha256 } from '../src/auth/tokens';
+import { CODE_TTL_MS, OUTBOX_LIMIT, sendSmsCode } from '../src/auth/sms';
 import { startTestServer, type TestServer, type UserModel } from './startTestServer';
 
 let server: TestServer;
@@ -225,5 +226,113 @@ describe('the 401 rules', () => {
     }
     server.advanceTime(60_000);
     expect((await server.signIn('13900000024')).isNewUser).toBe(1);
+  });
+});
+
+describe('limits per number', () => {
+  const DAY = 24 * 3600 * 1000;
+
+  test('ten codes per number in 24 hours, counted over a rolling window', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect([i, (await sendCode('13900000031')).body.code]).toEqual([i, '200']);
+      server.advanceTime(60_000);
+    }
+    expect((await sendCode('13900000031')).body).toMatchObject({
+      code: '429',
+      msg: '今日验证码发送次数已达上限，请明天再试',
+    });
+    expect((await sendCode('13900000032')).body.code).toBe('200');
+    // The first code was sent ten minutes before the refusal; a day after it, one more is allowed.
+    server.advanceTime(DAY - 10 * 60_000);
+    expect((await sendCode('13900000031')).body.code).toBe('200');
+  });
+
+  test('twenty wrong codes in 24 hours close login for the number, even with the right code, until the day has passed', async () => {
+    const messages: string[] = [];
+    for (let round = 0; round < 4; round++) {
+      await sendCode('13900000033');
+      const code = server.readSmsCode('13900000033');
+      for (let i = 0; i < 5; i++) messages.push((await login('13900000033', wrong(code))).body.msg);
+      server.advanceTime(60_000);
+    }
+    expect(messages[4]).toBe('验证码错误次数过多，请重新获取');
+    expect(messages[19]).toBe('验证码错误次数过多，请稍后再试');
+
+    await sendCode('13900000033');
+    const locked = await login('13900000033', server.readSmsCode('13900000033'));
+    expect(locked.body).toMatchObject({ code: '400', msg: '验证码错误次数过多，请稍后再试' });
+    expect((await server.signIn('13900000034')).accessToken).toMatch(/^[0-9a-f]{64}$/);
+
+    server.advanceTime(DAY);
+    expect((await server.signIn('13900000033')).accessToken).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+describe('the dev routes', () => {
+  const requests = [
+    { method: 'GET' as const, url: '/dev/sms-outbox?mobile=13900000041' },
+    { method: 'POST' as const, url: '/dev/auth-mode', payload: { http401: true } },
+    { method: 'POST' as const, url: '/dev/app-version', payload: { versionCode: 99 } },
+  ];
+  const ask = (remoteAddress: string, request: (typeof requests)[number]) =>
+    server.server.app.inject({ ...request, remoteAddress });
+
+  test.each(['10.1.2.3', '192.168.1.20', '128.0.0.1', '::ffff:10.0.0.1', '2001:db8::1', '::'])(
+    'a caller at %s gets a 404, as if they did not exist, and changes nothing',
+    async (address) => {
+      await sendCode('13900000041');
+      const missing = await ask(address, { method: 'GET', url: '/dev/no-such-switch' });
+      for (const request of requests) {
+        const res = await ask(address, request);
+        expect([request.url, res.statusCode, res.body]).toEqual([request.url, 404, missing.body]);
+        expect(res.body).not.toContain(server.readSmsCode('13900000041'));
+      }
+      expect(server.server.ctx.runtime.http401).toBe(false);
+      expect(server.server.ctx.runtime.latest.versionCode).not.toBe(99);
+    },
+  );
+
+  test.each(['127.0.0.1', '127.9.8.7', '::1', '::ffff:127.0.0.1'])(
+    'a loopback caller at %s is answered',
+    async (address) => {
+      await sendCode('13900000041');
+      for (const request of requests)
+        expect([request.url, (await ask(address, request)).statusCode]).toEqual([request.url, 200]);
+      expect(server.server.ctx.runtime.http401).toBe(true);
+    },
+  );
+});
+
+describe('housekeeping', () => {
+  test('the outbox keeps only codes still valid, and at most OUTBOX_LIMIT numbers', async () => {
+    for (let i = 0; i < 20; i++) sendSmsCode(server.server.ctx, `137${String(i).padStart(8, '0')}`);
+    server.advanceTime(CODE_TTL_MS);
+    await sendCode('13900000051');
+    expect([...server.server.ctx.outbox.keys()]).toEqual(['13900000051']);
+
+    for (let i = 0; i < OUTBOX_LIMIT + 5; i++)
+      sendSmsCode(server.server.ctx, `136${String(i).padStart(8, '0')}`);
+    const outbox = server.server.ctx.outbox;
+    expect(outbox.size).toBe(OUTBOX_LIMIT);
+    // The newest are kept: they are the ones a tester is waiting for.
+    expect(outbox.has(`136${String(OUTBOX_LIMIT + 4).padStart(8, '0')}`)).toBe(true);
+    expect(outbox.has('13900000051')).toBe(false);
+  });
+
+  test('codes older than a day and expired sessions are deleted as new codes go out', async () => {
+    const db = server.server.ctx.db;
+    const old = await server.signIn('13900000052');
+    server.advanceTime(29 * 24 * 3600 * 1000);
+    const recent = await server.signIn('13900000053');
+    server.advanceTime(24 * 3600 * 1000);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 2 });
+
+    await sendCode('13900000054');
+    expect(db.prepare('SELECT mobile FROM sms_codes ORDER BY id').all()).toEqual([{ mobile: '13900000054' }]);
+    expect(db.prepare('SELECT token_hash FROM sessions').all()).toEqual([
+      { token_hash: sha256(recent.accessToken) },
+    ]);
+    expect((await server.post('user/mine', {}, { token: recent.accessToken })).body.code).toBe('200');
+    expect((await server.post('user/mine', {}, { token: old.accessToken })).body.code).toBe('401');
   });
 });

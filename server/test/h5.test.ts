@@ -207,3 +207,114 @@ describe('login cookie parsing', () => {
     expect(tokenFromLoginCookie(header)).toBe(expected);
   });
 });
+
+describe('who is logged in', () => {
+  test('the first candidate with a live session wins: a stale cookie does not hide a valid bearer token', async () => {
+    const stale = (await server.signIn('13600000002')).accessToken;
+    await server.post('auth/logout', {}, { token: stale });
+    const cases: [string, Record<string, string>][] = [
+      ['stale cookie, valid bearer', { cookie: appCookie(stale), authorization: `Bearer ${token}` }],
+      ['valid cookie, stale bearer', { cookie: appCookie(token), authorization: `Bearer ${stale}` }],
+      ['a stale and a valid cookie', { cookie: `${appCookie(stale)}; ${appCookie(token)}` }],
+    ];
+    for (const [name, headers] of cases) {
+      const page = await fetch(`${server.url}/h5/question/2`, { headers }).then((r) => r.text());
+      expect([name, page.includes('我答对了')]).toEqual([name, true]);
+      const posted = await fetch(`${server.url}/h5/api/practice`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: JSON.stringify({ questionId: 7, result: 'correct' }),
+      }).then((r) => r.json() as Promise<{ code: string }>);
+      expect([name, posted.code]).toEqual([name, '200']);
+    }
+    const both = { cookie: appCookie(stale), authorization: `Bearer ${stale}` };
+    const page = await fetch(`${server.url}/h5/question/2`, { headers: both }).then((r) => r.text());
+    expect(page).toContain('登录后可记录练习');
+  });
+});
+
+describe('practice posts', () => {
+  const recorded = (questionId: number) =>
+    (
+      server.server.ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM practice_records WHERE question_id = ?')
+        .get(questionId) as { n: number }
+    ).n;
+
+  test.each([
+    ['a form post', 'application/x-www-form-urlencoded', 'questionId=8&result=correct'],
+    ['plain text', 'text/plain', JSON.stringify({ questionId: 8, result: 'correct' })],
+    ['multipart', 'multipart/form-data; boundary=x', '--x\r\n\r\n--x--'],
+    ['no content type', undefined, JSON.stringify({ questionId: 8, result: 'correct' })],
+  ])(
+    '%s is refused with 415 and records nothing, even without an Origin header',
+    async (_name, type, body) => {
+      const res = await server.server.app.inject({
+        method: 'POST',
+        url: '/h5/api/practice',
+        headers: { cookie: appCookie(token), ...(type ? { 'content-type': type } : {}) },
+        payload: body,
+      });
+      expect(res.statusCode).toBe(415);
+      expect(res.json()).toMatchObject({ code: '415' });
+      expect(recorded(8)).toBe(0);
+    },
+  );
+
+  test('JSON with a charset parameter is accepted', async () => {
+    const res = await server.server.app.inject({
+      method: 'POST',
+      url: '/h5/api/practice',
+      headers: { cookie: appCookie(token), 'content-type': 'application/json; charset=utf-8' },
+      payload: JSON.stringify({ questionId: 9, result: 'wrong' }),
+    });
+    expect(res.json()).toMatchObject({ code: '200' });
+    expect(recorded(9)).toBe(1);
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  test('an Origin equal to the public URL or to the Host is ours; any other is refused', async () => {
+    const proxied = await startTestServer({ publicUrl: 'https://orlimo.example.com/' });
+    try {
+      const t = (await proxied.signIn('13600000003')).accessToken;
+      const post = (origin: string) =>
+        proxied.server.app.inject({
+          method: 'POST',
+          url: '/h5/api/practice',
+          headers: {
+            host: '10.0.0.5:8080',
+            origin,
+            cookie: appCookie(t),
+            'content-type': 'application/json',
+          },
+          payload: { questionId: 10, result: 'correct' },
+        });
+      const cases: [string, number][] = [
+        ['https://orlimo.example.com', 200],
+        ['http://10.0.0.5:8080', 200],
+        ['http://orlimo.example.com', 403],
+        ['https://orlimo.example.com.evil.example', 403],
+        ['https://evil.example', 403],
+        ['null', 403],
+      ];
+      for (const [origin, status] of cases)
+        expect([origin, (await post(origin)).statusCode]).toEqual([origin, status]);
+
+      const feedback = await proxied.server.app.inject({
+        method: 'POST',
+        url: '/h5/feedback',
+        headers: {
+          host: '10.0.0.5:8080',
+          origin: 'https://orlimo.example.com',
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        payload: new URLSearchParams({ content: '代理后面也能提交反馈', contact: '' }).toString(),
+      });
+      expect(feedback.statusCode).toBe(200);
+      expect(feedback.body).toContain('感谢你的反馈');
+    } finally {
+      await proxied.close();
+    }
+  });
+});

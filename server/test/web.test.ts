@@ -13,6 +13,8 @@ beforeAll(async () => {
   mkdirSync(join(webRoot, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(webRoot, 'index.html'), '<!DOCTYPE html><title>Orlimo</title><div id="root"></div>');
   writeFileSync(join(webRoot, '_expo', 'static', 'js', 'app-1234.js'), 'console.log("app")');
+  // A statically rendered route of the build: a shell too.
+  writeFileSync(join(webRoot, 'login.html'), '<!DOCTYPE html><title>登录</title><div id="root"></div>');
   writeFileSync(join(webRoot, '.secret'), 'hidden');
   server = await startTestServer({ webRoot });
 });
@@ -22,13 +24,15 @@ afterAll(async () => {
 });
 
 describe('the web build', () => {
-  test.each(['/', '/main', '/login', '/webView?url=x&title=y', '/resume/0'])(
-    '%s serves the app shell',
+  test.each(['/', '/index.html', '/login.html', '/main', '/login', '/webView?url=x&title=y', '/resume/0'])(
+    '%s serves the app shell, which only our own pages may frame',
     async (path) => {
       const res = await fetch(server.url + path);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
       expect(await res.text()).toContain('<div id="root">');
+      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+      expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     },
   );
 

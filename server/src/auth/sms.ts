@@ -1,10 +1,18 @@
 import { ApiError } from '../api/envelope';
-import type { Ctx } from '../context';
+import type { Ctx, SmsMessage } from '../context';
 import { newSmsCode, sameHash, smsCodeHash } from './tokens';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_FAILED_ATTEMPTS = 5;
+/** Per number over a rolling day: codes sent, and wrong codes before login is closed for the rest of it. */
+export const DAY_MS = 24 * 60 * 60 * 1000;
+export const MAX_CODES_PER_DAY = 10;
+export const MAX_FAILED_LOGINS_PER_DAY = 20;
+/** Numbers the in-memory outbox holds at most; the oldest messages go first. */
+export const OUTBOX_LIMIT = 1000;
+/** Rows looked at per clean-up; ids grow with time, so the lowest ids are the oldest rows. */
+const SWEEP_ROWS = 100;
 
 export function maskMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '***';
@@ -27,6 +35,47 @@ function newestOpenCode(ctx: Ctx, mobile: string): CodeRow | undefined {
     .get(mobile) as CodeRow | undefined;
 }
 
+/** The number's codes of the last day: how many were sent and how many wrong tries they took. */
+function lastDay(ctx: Ctx, mobile: string, now: number): { sent: number; failed: number } {
+  // A code takes its wrong tries within minutes of being sent, so its send time dates them.
+  return ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS sent, COALESCE(SUM(failed_attempts), 0) AS failed FROM sms_codes
+       WHERE mobile = ? AND sent_at > ?`,
+    )
+    .get(mobile, now - DAY_MS) as { sent: number; failed: number };
+}
+
+/** Drops what no check needs any more: codes past the daily window and expired sessions. */
+function sweep(ctx: Ctx, now: number): void {
+  // Bounded by rowid, so a clean-up costs the same however large the tables grow; each send takes a
+  // batch, which outpaces the one row a send or login adds.
+  ctx.db
+    .prepare(
+      `DELETE FROM sms_codes WHERE id IN (SELECT id FROM sms_codes ORDER BY id LIMIT ${SWEEP_ROWS})
+       AND sent_at <= ?`,
+    )
+    .run(now - DAY_MS);
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE id IN (SELECT id FROM sessions ORDER BY id LIMIT ${SWEEP_ROWS})
+       AND expires_at <= ?`,
+    )
+    .run(now);
+}
+
+/** Keeps the outbox to messages whose code can still be used, and to OUTBOX_LIMIT of them. */
+function deliver(ctx: Ctx, message: SmsMessage): void {
+  const outbox = ctx.outbox;
+  // Re-inserted on every send, so the map runs from the oldest message to the newest.
+  outbox.delete(message.mobile);
+  for (const [mobile, old] of outbox) {
+    if (message.sentAt - old.sentAt < CODE_TTL_MS && outbox.size < OUTBOX_LIMIT) break;
+    outbox.delete(mobile);
+  }
+  outbox.set(message.mobile, message);
+}
+
 export function sendSmsCode(ctx: Ctx, mobile: string): void {
   const now = ctx.clock();
   const send = ctx.db.transaction(() => {
@@ -37,6 +86,10 @@ export function sendSmsCode(ctx: Ctx, mobile: string): void {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.sent_at)) / 1000);
       throw new ApiError('429', `验证码发送过于频繁，请${wait}秒后再试`);
     }
+    if (lastDay(ctx, mobile, now).sent >= MAX_CODES_PER_DAY) {
+      throw new ApiError('429', '今日验证码发送次数已达上限，请明天再试');
+    }
+    sweep(ctx, now);
     const code = newSmsCode();
     // A new code replaces any older one still open for this number.
     ctx.db
@@ -48,7 +101,7 @@ export function sendSmsCode(ctx: Ctx, mobile: string): void {
     return code;
   });
   const code = send();
-  ctx.outbox.set(mobile, { mobile, code, sentAt: now });
+  deliver(ctx, { mobile, code, sentAt: now });
   ctx.log(
     ctx.dev
       ? `[短信] 发往 ${maskMobile(mobile)} 的验证码：${code}（5 分钟内有效）`
@@ -56,12 +109,16 @@ export function sendSmsCode(ctx: Ctx, mobile: string): void {
   );
 }
 
+const tooManyToday = () => new ApiError('400', '验证码错误次数过多，请稍后再试');
+
 /**
  * Checks and consumes a code. Returns the refusal instead of throwing it, so that the caller's
  * transaction still commits the counted failure.
  */
 export function consumeSmsCode(ctx: Ctx, mobile: string, code: string): ApiError | null {
   const now = ctx.clock();
+  // Ten codes of five tries each would still allow fifty guesses a day; this caps them at twenty.
+  if (lastDay(ctx, mobile, now).failed >= MAX_FAILED_LOGINS_PER_DAY) return tooManyToday();
   const row = newestOpenCode(ctx, mobile);
   if (!row) return new ApiError('400', '请先获取验证码');
   if (now >= row.expires_at) {
@@ -74,6 +131,7 @@ export function consumeSmsCode(ctx: Ctx, mobile: string, code: string): ApiError
     ctx.db
       .prepare('UPDATE sms_codes SET failed_attempts = ?, closed_at = ? WHERE id = ?')
       .run(failed, closed, row.id);
+    if (lastDay(ctx, mobile, now).failed >= MAX_FAILED_LOGINS_PER_DAY) return tooManyToday();
     if (closed !== null) return new ApiError('400', '验证码错误次数过多，请重新获取');
     return new ApiError('400', `验证码错误，还可尝试${MAX_FAILED_ATTEMPTS - failed}次`);
   }

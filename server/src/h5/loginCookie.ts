@@ -1,13 +1,19 @@
 /** The app writes the cookie as raw JSON text; other clients may URL-encode it or quote it. */
 export function tokenFromLoginCookie(cookieHeader: string | undefined): string {
-  if (!cookieHeader) return '';
+  return tokensFromLoginCookie(cookieHeader)[0] ?? '';
+}
+
+/** Every token the header carries, in order: cookies of other paths may share the name and be stale. */
+export function tokensFromLoginCookie(cookieHeader: string | undefined): string[] {
+  if (!cookieHeader) return [];
+  const tokens: string[] = [];
   for (const part of cookieHeader.split(';')) {
     const eq = part.indexOf('=');
     if (eq < 0 || part.slice(0, eq).trim() !== 'userLoginInfo') continue;
     const token = tokenFromValue(part.slice(eq + 1).trim());
-    if (token) return token;
+    if (token) tokens.push(token);
   }
-  return '';
+  return tokens;
 }
 
 function tokenFromValue(value: string): string {

@@ -24,7 +24,7 @@ import { absoluteUrl } from '../context';
 import { resolveFile, sendFile } from '../staticFiles';
 import { html, type Html, page, paragraphs } from './html';
 import { FAQ, type LegalText, PRIVACY_POLICY, REGISTRATION_AGREEMENT } from './legal';
-import { tokenFromLoginCookie } from './loginCookie';
+import { tokensFromLoginCookie } from './loginCookie';
 
 function contentSecurityPolicy(dev: boolean): string {
   // Scripts come from /h5/assets only; 'unsafe-eval' lets the app's web build inject its bridge
@@ -43,20 +43,34 @@ function contentSecurityPolicy(dev: boolean): string {
   ].join('; ');
 }
 
+/** A cookie left from an ended login must not hide a live one, from another cookie or the bearer header. */
 function pageUser(ctx: Ctx, req: FastifyRequest): AuthUser | null {
-  const token = tokenFromLoginCookie(req.headers.cookie) || bearerToken(req.headers.authorization);
-  return token ? findSession(ctx, token) : null;
+  const candidates = [...tokensFromLoginCookie(req.headers.cookie), bearerToken(req.headers.authorization)];
+  for (const token of candidates) {
+    const user = token ? findSession(ctx, token) : null;
+    if (user) return user;
+  }
+  return null;
 }
 
-/** Cookie-authorised writes must come from our own pages. */
-function fromOwnOrigin(req: FastifyRequest): boolean {
+/**
+ * Cookie-authorised writes must come from our own pages. Behind a reverse proxy the Host is the
+ * proxy's upstream address, so the public origin counts as ours too.
+ */
+function fromOwnOrigin(ctx: Ctx, req: FastifyRequest): boolean {
   const origin = req.headers.origin;
   if (origin === undefined) return true;
   try {
-    return new URL(origin).host === req.headers.host;
+    const url = new URL(origin);
+    return url.origin === new URL(ctx.publicUrl()).origin || url.host === req.headers.host;
   } catch {
     return false;
   }
+}
+
+/** Forms can post across sites without a preflight; JSON cannot, so the practice API takes JSON only. */
+function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
 function sendPage(reply: FastifyReply, body: string, status = 200): FastifyReply {
@@ -338,7 +352,7 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
       h5.post('/feedback', async (req, reply) => {
         const content = formField(req.body, 'content').trim();
         const contact = formField(req.body, 'contact').trim();
-        if (!fromOwnOrigin(req)) return reply.code(403).send(failure('403', '请求来源不被允许'));
+        if (!fromOwnOrigin(ctx, req)) return reply.code(403).send(failure('403', '请求来源不被允许'));
         if (content.length < 5 || content.length > 500 || contact.length > 50) {
           const msg = contact.length > 50 ? '联系方式最多 50 个字' : '反馈内容须为 5 到 500 个字';
           return sendPage(
@@ -423,13 +437,18 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
               },
             },
           },
+          onRequest: async (req, reply) => {
+            if (!isJson(req.headers['content-type'])) {
+              return reply.code(415).send(failure('415', '请求体须为 application/json 格式'));
+            }
+          },
           errorHandler: (error, _req, reply) =>
             reply
               .code(200)
               .send(failure('400', error.validation ? '练习记录参数不正确' : '请求体不是合法的 JSON')),
         },
         async (req, reply) => {
-          if (!fromOwnOrigin(req)) return reply.code(403).send(failure('403', '请求来源不被允许'));
+          if (!fromOwnOrigin(ctx, req)) return reply.code(403).send(failure('403', '请求来源不被允许'));
           const user = pageUser(ctx, req);
           if (!user) return sendUnauthorized(ctx, reply);
           const id = Number(req.body.questionId);
