@@ -12,6 +12,7 @@ import { launchBrowser } from '../e2e/browser';
 import { MARKER, writeBaseline } from './baseline';
 import { bundleSize, exportWeb, type BundleSize } from './bundle';
 import { alternatingLoads, coldLoad, median, type Target } from './loads';
+import { measureServerScale, scaleRows } from './serverScale';
 import { serveStatic } from './staticServer';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -97,6 +98,9 @@ async function main(): Promise<void> {
     await server.close();
   }
 
+  console.log('The question banks at scale against the default seed…');
+  const serverScale = await measureServerScale({ log: (line) => console.log(`  ${line}`) });
+
   const ms = { app: samples.get('app')!, baseline: samples.get('baseline')! };
   const med = { app: median(ms.app), baseline: median(ms.baseline) };
   const ratios = {
@@ -116,6 +120,7 @@ async function main(): Promise<void> {
       app: { medianMs: round(med.app, 1), samplesMs: ms.app.map((x) => round(x, 1)) },
       baseline: { medianMs: round(med.baseline, 1), samplesMs: ms.baseline.map((x) => round(x, 1)) },
     },
+    serverScale,
     machine: {
       node: process.version,
       chromium,
@@ -140,6 +145,7 @@ async function main(): Promise<void> {
         `${med.app.toFixed(0)} ms`,
         `${med.baseline.toFixed(0)} ms`,
       ],
+      ...scaleRows(serverScale),
     ]),
   );
   console.log(

@@ -7,6 +7,7 @@ import type { ServerOptions } from './config';
 import { DEFAULT_DB_PATH, DEFAULT_LATEST_VERSION, DEFAULT_WEB_ROOT, SERVER_ROOT } from './config';
 import type { Ctx } from './context';
 import { openDatabase } from './db/database';
+import { scaledSizes, seedScale } from './db/scaleSeed';
 import { seedContent } from './db/seed';
 import { registerDevRoutes } from './devRoutes';
 import { registerH5 } from './h5/routes';
@@ -32,7 +33,17 @@ function listeningOrigin(app: FastifyInstance): string {
 export async function buildServer(options: ServerOptions = {}): Promise<OrlimoServer> {
   const clock = options.clock ?? Date.now;
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, clock());
-  seedContent(db, join(SERVER_ROOT, 'data'));
+  try {
+    seedContent(db, join(SERVER_ROOT, 'data'));
+    if (options.seedScale !== undefined) {
+      const sizes =
+        typeof options.seedScale === 'number' ? scaledSizes(options.seedScale) : options.seedScale;
+      seedScale(db, sizes, clock());
+    }
+  } catch (e) {
+    db.close();
+    throw e;
+  }
 
   const app = Fastify({
     logger: options.logger ?? false,

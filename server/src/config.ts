@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 
+import type { ScaleSizes } from './db/scaleSeed';
+
 /** Milliseconds since the epoch; injectable so tests can move time. */
 export type Clock = () => number;
 
@@ -28,6 +30,11 @@ export type ServerOptions = {
   log?: (line: string) => void;
   /** Fastify's request logger. */
   logger?: boolean;
+  /**
+   * Adds a large synthetic catalogue and practice history (tests and benchmarks): a factor of the
+   * sizes in FULL_SCALE, or the sizes themselves. Applied once per database.
+   */
+  seedScale?: number | ScaleSizes;
 };
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -45,6 +52,13 @@ export const DEFAULT_LATEST_VERSION: LatestVersion = {
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return !['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
+}
+
+function positive(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  if (!(n > 0) || !Number.isFinite(n)) throw new Error(`${name} must be a positive number, got "${value}"`);
+  return n;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -76,6 +90,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv, devDefault: boolean): EnvC
         updateContent: env.ORLIMO_UPDATE_CONTENT || DEFAULT_LATEST_VERSION.updateContent,
         minSupportedCode: int(env.ORLIMO_MIN_VERSION_CODE, DEFAULT_LATEST_VERSION.minSupportedCode),
       },
+      seedScale: positive('ORLIMO_SEED_SCALE', env.ORLIMO_SEED_SCALE),
     },
   };
 }

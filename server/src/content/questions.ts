@@ -1,5 +1,6 @@
 import type { Ctx } from '../context';
 import { absoluteUrl } from '../context';
+import { cached } from '../db/database';
 import type { Difficulty } from '../db/seed';
 
 /** "Practising now" means a practice record within this window. */
@@ -63,64 +64,64 @@ export const questionPath = (id: number, from?: string) =>
 type FreeCategoryRow = { id: string; name: string; description: string; icon: string };
 
 export function freeCategories(ctx: Ctx): { categoryId: string; categoryName: string }[] {
-  const rows = ctx.db
-    .prepare('SELECT id, name FROM free_categories ORDER BY sort')
-    .all() as FreeCategoryRow[];
+  const rows = cached(
+    ctx.db,
+    'SELECT id, name FROM free_categories ORDER BY sort',
+  ).all() as FreeCategoryRow[];
   return rows.map((r) => ({ categoryId: r.id, categoryName: r.name }));
 }
 
 export function freeCategory(ctx: Ctx, id: string): FreeCategoryRow | undefined {
-  return ctx.db.prepare('SELECT id, name, description, icon FROM free_categories WHERE id = ?').get(id) as
+  return cached(ctx.db, 'SELECT id, name, description, icon FROM free_categories WHERE id = ?').get(id) as
     FreeCategoryRow | undefined;
 }
 
-/** A question set is one of the two fixed subqueries below, bound by @categoryId. */
+/** A question set: the fixed subquery of its questions, bound by @categoryId, and its progress kind. */
 type QuestionSet = typeof FREE_SET | typeof REAL_SET;
-const FREE_SET = 'SELECT id FROM questions WHERE free_category_id = @categoryId';
-const REAL_SET = 'SELECT question_id FROM real_category_questions WHERE category_id = @categoryId';
+const FREE_SET = {
+  kind: 'free',
+  questions: 'SELECT id FROM questions WHERE free_category_id = @categoryId',
+} as const;
+const REAL_SET = {
+  kind: 'real',
+  questions: 'SELECT question_id FROM real_category_questions WHERE category_id = @categoryId',
+} as const;
 
-/** Distinct questions of a set this user has practised at least once. */
+/** Distinct questions of a set this user has practised at least once (kept in category_progress). */
 function completedIn(ctx: Ctx, userId: number | null, set: QuestionSet, categoryId: string): number {
   if (userId === null) return 0;
-  const row = ctx.db
-    .prepare(
-      `SELECT COUNT(DISTINCT question_id) AS n FROM practice_records
-       WHERE user_id = @userId AND question_id IN (${set})`,
-    )
-    .get({ userId, categoryId }) as { n: number };
-  return row.n;
+  const row = cached(
+    ctx.db,
+    'SELECT done FROM category_progress WHERE user_id = @userId AND kind = @kind AND category_id = @categoryId',
+  ).get({ userId, kind: set.kind, categoryId }) as { done: number } | undefined;
+  return row?.done ?? 0;
 }
 
 type Crowd = { practicing: number; completedUsers: number };
 
 /** Users active on a set lately, and users who have practised every question of it. */
 function crowdOf(ctx: Ctx, set: QuestionSet, categoryId: string, total: number): Crowd {
-  const practicing = ctx.db
-    .prepare(
-      `SELECT COUNT(DISTINCT user_id) AS n FROM practice_records
-       WHERE question_id IN (${set}) AND created_at > @since`,
-    )
-    .get({ categoryId, since: ctx.clock() - ACTIVE_WINDOW_MS }) as { n: number };
-  const completed = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM (
-         SELECT user_id FROM practice_records WHERE question_id IN (${set})
-         GROUP BY user_id HAVING COUNT(DISTINCT question_id) >= @total)`,
-    )
-    .get({ categoryId, total: Math.max(total, 1) }) as { n: number };
+  const practicing = cached(
+    ctx.db,
+    `SELECT COUNT(DISTINCT user_id) AS n FROM practice_records
+       WHERE question_id IN (${set.questions}) AND created_at > @since`,
+  ).get({ categoryId, since: ctx.clock() - ACTIVE_WINDOW_MS }) as { n: number };
+  const completed = cached(
+    ctx.db,
+    'SELECT COUNT(*) AS n FROM category_progress WHERE kind = @kind AND category_id = @categoryId AND done >= @total',
+  ).get({ kind: set.kind, categoryId, total: Math.max(total, 1) }) as { n: number };
   return { practicing: practicing.n, completedUsers: completed.n };
 }
 
 function recommendedQuestions(ctx: Ctx, categoryId: string, userId: number | null, pattern: string | null) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT q.*, EXISTS (SELECT 1 FROM practice_records p WHERE p.user_id = @userId AND p.question_id = q.id) AS done
+  const rows = cached(
+    ctx.db,
+    `SELECT q.*, EXISTS (SELECT 1 FROM practice_records p WHERE p.user_id = @userId AND p.question_id = q.id) AS done
        FROM questions q WHERE q.free_category_id = @categoryId
        ORDER BY (CASE WHEN @pattern IS NOT NULL AND q.title LIKE @pattern ESCAPE '\\' THEN 0 ELSE 1 END),
                 done, q.high_frequency DESC, q.sort
        LIMIT ${RECOMMENDED_PER_CATEGORY}`,
-    )
-    .all({ categoryId, userId: userId ?? -1, pattern }) as (QuestionRow & { done: number })[];
+  ).all({ categoryId, userId: userId ?? -1, pattern }) as (QuestionRow & { done: number })[];
   return rows.map((q) => ({
     questionId: String(q.id),
     difficultyLabel: DIFFICULTY_LABELS[q.difficulty],
@@ -134,11 +135,10 @@ function recommendedQuestions(ctx: Ctx, categoryId: string, userId: number | nul
 }
 
 function freeCategoryStatistics(ctx: Ctx, c: FreeCategoryRow, userId: number | null, pattern: string | null) {
-  const counts = ctx.db
-    .prepare(
-      'SELECT COUNT(*) AS total, COALESCE(SUM(is_new), 0) AS fresh FROM questions WHERE free_category_id = ?',
-    )
-    .get(c.id) as { total: number; fresh: number };
+  const counts = cached(
+    ctx.db,
+    'SELECT COUNT(*) AS total, COALESCE(SUM(is_new), 0) AS fresh FROM questions WHERE free_category_id = ?',
+  ).get(c.id) as { total: number; fresh: number };
   const completed = completedIn(ctx, userId, FREE_SET, c.id);
   const crowd = crowdOf(ctx, FREE_SET, c.id, counts.total);
   const recommended = recommendedQuestions(ctx, c.id, userId, pattern);
@@ -162,26 +162,34 @@ function freeCategoryStatistics(ctx: Ctx, c: FreeCategoryRow, userId: number | n
 
 export type FreeSummaryQuery = Paging & { categoryId?: string; keyword?: string };
 
+/** `WHERE` of the filters a request names; absent ones stay out so the plain list reads an index. */
+function whereOf(conditions: (string | false)[]): string {
+  const present = conditions.filter((c): c is string => c !== false);
+  return present.length > 0 ? `WHERE ${present.join(' AND ')}` : '';
+}
+
 export function freeSummary(ctx: Ctx, userId: number, query: FreeSummaryQuery) {
   const pattern = containsPattern(query.keyword);
   const categoryId = query.categoryId?.trim() ? query.categoryId.trim() : null;
-  const where = `(@categoryId IS NULL OR c.id = @categoryId)
-    AND (@pattern IS NULL OR c.name LIKE @pattern ESCAPE '\\' OR c.description LIKE @pattern ESCAPE '\\'
-         OR EXISTS (SELECT 1 FROM questions q WHERE q.free_category_id = c.id AND q.title LIKE @pattern ESCAPE '\\'))`;
+  const where = whereOf([
+    categoryId !== null && 'c.id = @categoryId',
+    pattern !== null &&
+      `(c.name LIKE @pattern ESCAPE '\\' OR c.description LIKE @pattern ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM questions q WHERE q.free_category_id = c.id AND q.title LIKE @pattern ESCAPE '\\'))`,
+  ]);
   const params = { categoryId, pattern };
   const total = (
-    ctx.db.prepare(`SELECT COUNT(*) AS n FROM free_categories c WHERE ${where}`).get(params) as { n: number }
+    cached(ctx.db, `SELECT COUNT(*) AS n FROM free_categories c ${where}`).get(params) as { n: number }
   ).n;
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.id, c.name, c.description, c.icon FROM free_categories c WHERE ${where}
+  const rows = cached(
+    ctx.db,
+    `SELECT c.id, c.name, c.description, c.icon FROM free_categories c ${where}
        ORDER BY c.sort LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      ...params,
-      limit: query.pageSize,
-      offset: (query.pageNum - 1) * query.pageSize,
-    }) as FreeCategoryRow[];
+  ).all({
+    ...params,
+    limit: query.pageSize,
+    offset: (query.pageNum - 1) * query.pageSize,
+  }) as FreeCategoryRow[];
 
   return {
     questionStatistics: freeQuestionStatistics(ctx, categoryId),
@@ -196,23 +204,23 @@ export function freeSummary(ctx: Ctx, userId: number, query: FreeSummaryQuery) {
 }
 
 function freeQuestionStatistics(ctx: Ctx, categoryId: string | null) {
-  const scope = '(@categoryId IS NULL OR q.free_category_id = @categoryId)';
   const now = ctx.clock();
-  const activeUsers = (since: number) =>
-    (
-      ctx.db
-        .prepare(
-          `SELECT COUNT(DISTINCT p.user_id) AS n FROM practice_records p JOIN questions q ON q.id = p.question_id
-           WHERE ${scope} AND p.created_at > @since`,
-        )
-        .get({ categoryId, since }) as { n: number }
-    ).n;
-  const byDifficulty = ctx.db
-    .prepare(
-      `SELECT q.difficulty, COUNT(*) AS total, COALESCE(SUM(q.is_new), 0) AS fresh FROM questions q
-       WHERE ${scope} GROUP BY q.difficulty`,
-    )
-    .all({ categoryId }) as { difficulty: Difficulty; total: number; fresh: number }[];
+  // Over the whole bank a user is active when their latest record is; users.last_practised_at holds it.
+  const active = cached(
+    ctx.db,
+    categoryId === null
+      ? 'SELECT COUNT(*) AS n FROM users WHERE last_practised_at > @since'
+      : `SELECT COUNT(DISTINCT p.user_id) AS n FROM questions q JOIN practice_records p ON p.question_id = q.id
+         WHERE q.free_category_id = @categoryId AND p.created_at > @since`,
+  );
+  const activeUsers = (since: number) => (active.get({ categoryId, since }) as { n: number }).n;
+  const byDifficulty = cached(
+    ctx.db,
+    categoryId === null
+      ? 'SELECT difficulty, total, fresh FROM question_totals'
+      : `SELECT difficulty, COUNT(*) AS total, COALESCE(SUM(is_new), 0) AS fresh FROM questions
+         WHERE free_category_id = @categoryId GROUP BY difficulty`,
+  ).all({ categoryId }) as { difficulty: Difficulty; total: number; fresh: number }[];
   return {
     practicingCount: activeUsers(now - ACTIVE_WINDOW_MS),
     completedUserCount: activeUsers(now - TODAY_WINDOW_MS),
@@ -234,7 +242,7 @@ function freeQuestionStatistics(ctx: Ctx, categoryId: string | null) {
 // Real (company) question bank
 
 export function companies(ctx: Ctx): { companyInfoId: string; companyName: string }[] {
-  const rows = ctx.db.prepare('SELECT id, name FROM companies ORDER BY sort').all() as {
+  const rows = cached(ctx.db, 'SELECT id, name FROM companies ORDER BY sort').all() as {
     id: string;
     name: string;
   }[];
@@ -251,24 +259,25 @@ type RealCategoryRow = {
   hot: number;
 };
 
-/** Popularity: the seeded base plus every practice record on the category's questions. */
-const HOT_VALUE = `rc.base_hot + (SELECT COUNT(*) FROM practice_records p
-  JOIN real_category_questions rq ON rq.question_id = p.question_id WHERE rq.category_id = rc.id)`;
+/**
+ * Popularity: the seeded base plus every practice record on the category's questions. The count is
+ * kept in practice_count by triggers (migration 2), and this exact expression is indexed.
+ */
+const HOT_VALUE = 'rc.base_hot + rc.practice_count';
 
 const REAL_SELECT = `SELECT rc.id, rc.name, rc.description, rc.tags, co.name AS company_name, co.icon AS company_icon,
   ${HOT_VALUE} AS hot FROM real_categories rc JOIN companies co ON co.id = rc.company_id`;
 
 export function realCategory(ctx: Ctx, id: string): RealCategoryRow | undefined {
-  return ctx.db.prepare(`${REAL_SELECT} WHERE rc.id = ?`).get(id) as RealCategoryRow | undefined;
+  return cached(ctx.db, `${REAL_SELECT} WHERE rc.id = ?`).get(id) as RealCategoryRow | undefined;
 }
 
 function realCategoryStatistics(ctx: Ctx, c: RealCategoryRow, userId: number | null) {
-  const counts = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(q.is_new), 0) AS fresh, MIN(q.id) AS first
+  const counts = cached(
+    ctx.db,
+    `SELECT COUNT(*) AS total, COALESCE(SUM(q.is_new), 0) AS fresh, MIN(q.id) AS first
        FROM real_category_questions rq JOIN questions q ON q.id = rq.question_id WHERE rq.category_id = ?`,
-    )
-    .get(c.id) as { total: number; fresh: number; first: number | null };
+  ).get(c.id) as { total: number; fresh: number; first: number | null };
   const completed = completedIn(ctx, userId, REAL_SET, c.id);
   const crowd = crowdOf(ctx, REAL_SET, c.id, counts.total);
   return {
@@ -296,27 +305,55 @@ export function realSummary(ctx: Ctx, userId: number, query: RealSummaryQuery) {
   const pattern = containsPattern(query.keyword);
   const companyIds =
     query.companyInfoIds && query.companyInfoIds.length > 0 ? JSON.stringify(query.companyInfoIds) : null;
-  const where = `(@companyIds IS NULL OR rc.company_id IN (SELECT value FROM json_each(@companyIds)))
-    AND (@pattern IS NULL OR rc.name LIKE @pattern ESCAPE '\\' OR rc.description LIKE @pattern ESCAPE '\\'
-         OR co.name LIKE @pattern ESCAPE '\\'
-         OR EXISTS (SELECT 1 FROM real_category_questions rq JOIN questions q ON q.id = rq.question_id
-                    WHERE rq.category_id = rc.id AND q.title LIKE @pattern ESCAPE '\\'))`;
-  const order = query.type === 1 ? 'hot DESC, rc.seq ASC' : 'rc.published_at DESC, rc.seq DESC';
+  // Company names and question titles are searched once each, not once per category.
+  const where = whereOf([
+    companyIds !== null && 'rc.company_id IN (SELECT value FROM json_each(@companyIds))',
+    pattern !== null &&
+      `(rc.name LIKE @pattern ESCAPE '\\' OR rc.description LIKE @pattern ESCAPE '\\'
+        OR rc.company_id IN (SELECT id FROM companies WHERE name LIKE @pattern ESCAPE '\\')
+        OR rc.id IN (SELECT category_id FROM real_category_questions WHERE question_id IN (
+                       SELECT id FROM questions WHERE title LIKE @pattern ESCAPE '\\')))`,
+  ]);
+  const order = query.type === 1 ? `${HOT_VALUE} DESC, rc.seq ASC` : 'rc.published_at DESC, rc.seq DESC';
   const params = { companyIds, pattern };
-  const total = (
-    ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM real_categories rc JOIN companies co ON co.id = rc.company_id WHERE ${where}`,
-      )
-      .get(params) as { n: number }
-  ).n;
-  const rows = ctx.db
-    .prepare(`${REAL_SELECT} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-    .all({
-      ...params,
-      limit: query.pageSize,
-      offset: (query.pageNum - 1) * query.pageSize,
-    }) as RealCategoryRow[];
+  const offset = (query.pageNum - 1) * query.pageSize;
+  const ids = (sql: string, values: object) =>
+    (cached(ctx.db, sql).all(values) as { rid: number }[]).map((r) => r.rid);
+  let total: number;
+  let page: number[];
+  if (pattern === null) {
+    total = (
+      cached(ctx.db, `SELECT COUNT(*) AS n FROM real_categories rc ${where}`).get(params) as { n: number }
+    ).n;
+    // Picked on the sort index alone, so skipping to a deep page reads no rows.
+    page = ids(
+      `SELECT rc.rowid AS rid FROM real_categories rc ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+      {
+        ...params,
+        limit: query.pageSize,
+        offset,
+      },
+    );
+  } else {
+    // A contains-search reads every category whatever the page, so one pass gives the total and the
+    // page; over the whole bank a straight scan and a sort beat hopping along the sort index.
+    const scan = companyIds === null ? 'NOT INDEXED' : '';
+    const all = ids(
+      `SELECT rc.rowid AS rid FROM real_categories rc ${scan} ${where} ORDER BY ${order}`,
+      params,
+    );
+    total = all.length;
+    page = all.slice(offset, offset + query.pageSize);
+  }
+  const rows =
+    page.length === 0
+      ? []
+      : (cached(
+          ctx.db,
+          `${REAL_SELECT} WHERE rc.rowid IN (SELECT value FROM json_each(@page)) ORDER BY ${order}`,
+        ).all({
+          page: JSON.stringify(page),
+        }) as RealCategoryRow[]);
   return {
     categoryStatistics: pageOf(
       rows.map((c) => realCategoryStatistics(ctx, c, userId)),
@@ -332,7 +369,7 @@ export function realSummary(ctx: Ctx, userId: number, query: RealSummaryQuery) {
 // Home cards
 
 function meta<T>(ctx: Ctx, key: string): T {
-  const row = ctx.db.prepare('SELECT value FROM content_meta WHERE key = ?').get(key) as { value: string };
+  const row = cached(ctx.db, 'SELECT value FROM content_meta WHERE key = ?').get(key) as { value: string };
   return JSON.parse(row.value) as T;
 }
 
@@ -390,20 +427,19 @@ export function homeRealQuestion(ctx: Ctx) {
 // Questions for the web pages
 
 export function question(ctx: Ctx, id: number): QuestionRow | undefined {
-  return ctx.db.prepare('SELECT * FROM questions WHERE id = ?').get(id) as QuestionRow | undefined;
+  return cached(ctx.db, 'SELECT * FROM questions WHERE id = ?').get(id) as QuestionRow | undefined;
 }
 
 export function questionsOfFreeCategory(ctx: Ctx, categoryId: string): QuestionRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM questions WHERE free_category_id = ? ORDER BY sort')
-    .all(categoryId) as QuestionRow[];
+  return cached(ctx.db, 'SELECT * FROM questions WHERE free_category_id = ? ORDER BY sort').all(
+    categoryId,
+  ) as QuestionRow[];
 }
 
 export function questionsOfRealCategory(ctx: Ctx, categoryId: string): QuestionRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT q.* FROM real_category_questions rq JOIN questions q ON q.id = rq.question_id
+  return cached(
+    ctx.db,
+    `SELECT q.* FROM real_category_questions rq JOIN questions q ON q.id = rq.question_id
        WHERE rq.category_id = ? ORDER BY rq.sort`,
-    )
-    .all(categoryId) as QuestionRow[];
+  ).all(categoryId) as QuestionRow[];
 }

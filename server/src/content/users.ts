@@ -3,6 +3,7 @@ import { createSession } from '../auth/sessions';
 import { consumeSmsCode } from '../auth/sms';
 import type { ApiError } from '../api/envelope';
 import type { Ctx } from '../context';
+import { cached } from '../db/database';
 import { dictEntry, positionEntry, type DictEntry } from './catalogue';
 
 export type LoginResult = { userId: number; token: string; isNewUser: boolean };
@@ -161,10 +162,13 @@ export function mine(ctx: Ctx, userId: number) {
   };
 }
 
+/** The triggers on practice_records keep the summaries' counters in step within this one statement. */
 export function recordPractice(ctx: Ctx, userId: number, questionId: number, correct: boolean): void {
-  ctx.db
-    .prepare('INSERT INTO practice_records (user_id, question_id, correct, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, questionId, correct ? 1 : 0, ctx.clock());
+  // Kept prepared: compiling it compiles those triggers too.
+  cached(
+    ctx.db,
+    'INSERT INTO practice_records (user_id, question_id, correct, created_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, questionId, correct ? 1 : 0, ctx.clock());
 }
 
 /** Latest result per question, for marking lists and pages. */

@@ -129,4 +129,168 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX practice_by_user ON practice_records(user_id, question_id);
   CREATE INDEX practice_by_question ON practice_records(question_id, created_at);
   `,
+  // Figures the summaries used to recount from the whole practice history on every request, now kept
+  // beside the rows they summarise: popularity, each user's latest practice, each user's progress per
+  // category and the bank's totals per difficulty. Triggers keep them exact however rows change,
+  // user deletion's cascade included; the backfills count in the history a database already has.
+  `
+  ALTER TABLE real_categories ADD COLUMN practice_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE real_categories SET practice_count = (
+    SELECT COUNT(*) FROM practice_records p JOIN real_category_questions rq ON rq.question_id = p.question_id
+    WHERE rq.category_id = real_categories.id);
+
+  ALTER TABLE users ADD COLUMN last_practised_at INTEGER;
+  UPDATE users SET last_practised_at = (SELECT MAX(created_at) FROM practice_records WHERE user_id = users.id);
+
+  -- done: how many distinct questions of the category the user has practised.
+  CREATE TABLE category_progress (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('free', 'real')),
+    category_id TEXT NOT NULL,
+    done INTEGER NOT NULL,
+    PRIMARY KEY (user_id, kind, category_id)
+  ) WITHOUT ROWID;
+  INSERT INTO category_progress (user_id, kind, category_id, done)
+  SELECT p.user_id, 'free', q.free_category_id, COUNT(DISTINCT p.question_id)
+  FROM practice_records p JOIN questions q ON q.id = p.question_id GROUP BY p.user_id, q.free_category_id;
+  INSERT INTO category_progress (user_id, kind, category_id, done)
+  SELECT p.user_id, 'real', rq.category_id, COUNT(DISTINCT p.question_id)
+  FROM practice_records p JOIN real_category_questions rq ON rq.question_id = p.question_id
+  GROUP BY p.user_id, rq.category_id;
+
+  CREATE TRIGGER practice_recorded AFTER INSERT ON practice_records BEGIN
+    UPDATE real_categories SET practice_count = practice_count + 1
+    WHERE id IN (SELECT category_id FROM real_category_questions WHERE question_id = NEW.question_id);
+    UPDATE users SET last_practised_at = MAX(COALESCE(last_practised_at, NEW.created_at), NEW.created_at)
+    WHERE id = NEW.user_id;
+    INSERT INTO category_progress (user_id, kind, category_id, done)
+    SELECT NEW.user_id, 'free', free_category_id, 1 FROM questions
+    WHERE id = NEW.question_id AND NOT EXISTS (SELECT 1 FROM practice_records
+      WHERE user_id = NEW.user_id AND question_id = NEW.question_id AND id <> NEW.id)
+    ON CONFLICT DO UPDATE SET done = done + 1;
+    INSERT INTO category_progress (user_id, kind, category_id, done)
+    SELECT NEW.user_id, 'real', category_id, 1 FROM real_category_questions
+    WHERE question_id = NEW.question_id AND NOT EXISTS (SELECT 1 FROM practice_records
+      WHERE user_id = NEW.user_id AND question_id = NEW.question_id AND id <> NEW.id)
+    ON CONFLICT DO UPDATE SET done = done + 1;
+  END;
+
+  CREATE TRIGGER practice_removed AFTER DELETE ON practice_records BEGIN
+    UPDATE real_categories SET practice_count = practice_count - 1
+    WHERE id IN (SELECT category_id FROM real_category_questions WHERE question_id = OLD.question_id);
+    UPDATE users SET last_practised_at = (SELECT MAX(created_at) FROM practice_records WHERE user_id = OLD.user_id)
+    WHERE id = OLD.user_id;
+    UPDATE category_progress SET done = done - 1
+    WHERE user_id = OLD.user_id
+      AND NOT EXISTS (SELECT 1 FROM practice_records WHERE user_id = OLD.user_id AND question_id = OLD.question_id)
+      AND ((kind = 'free' AND category_id = (SELECT free_category_id FROM questions WHERE id = OLD.question_id))
+        OR (kind = 'real' AND category_id IN (
+          SELECT category_id FROM real_category_questions WHERE question_id = OLD.question_id)));
+    DELETE FROM category_progress WHERE user_id = OLD.user_id AND done <= 0;
+  END;
+
+  -- Records are not edited by the app; this keeps the figures exact should one ever be.
+  CREATE TRIGGER practice_changed AFTER UPDATE OF user_id, question_id, created_at ON practice_records BEGIN
+    UPDATE real_categories SET practice_count = practice_count - 1
+    WHERE id IN (SELECT category_id FROM real_category_questions WHERE question_id = OLD.question_id);
+    UPDATE real_categories SET practice_count = practice_count + 1
+    WHERE id IN (SELECT category_id FROM real_category_questions WHERE question_id = NEW.question_id);
+    UPDATE users SET last_practised_at = (SELECT MAX(created_at) FROM practice_records WHERE user_id = users.id)
+    WHERE id IN (OLD.user_id, NEW.user_id);
+    UPDATE category_progress SET done = done - 1
+    WHERE user_id = OLD.user_id AND (OLD.user_id, OLD.question_id) IS NOT (NEW.user_id, NEW.question_id)
+      AND NOT EXISTS (SELECT 1 FROM practice_records WHERE user_id = OLD.user_id AND question_id = OLD.question_id)
+      AND ((kind = 'free' AND category_id = (SELECT free_category_id FROM questions WHERE id = OLD.question_id))
+        OR (kind = 'real' AND category_id IN (
+          SELECT category_id FROM real_category_questions WHERE question_id = OLD.question_id)));
+    DELETE FROM category_progress WHERE user_id = OLD.user_id AND done <= 0;
+    INSERT INTO category_progress (user_id, kind, category_id, done)
+    SELECT NEW.user_id, 'free', free_category_id, 1 FROM questions
+    WHERE id = NEW.question_id AND (OLD.user_id, OLD.question_id) IS NOT (NEW.user_id, NEW.question_id)
+      AND NOT EXISTS (SELECT 1 FROM practice_records
+        WHERE user_id = NEW.user_id AND question_id = NEW.question_id AND id <> NEW.id)
+    ON CONFLICT DO UPDATE SET done = done + 1;
+    INSERT INTO category_progress (user_id, kind, category_id, done)
+    SELECT NEW.user_id, 'real', category_id, 1 FROM real_category_questions
+    WHERE question_id = NEW.question_id AND (OLD.user_id, OLD.question_id) IS NOT (NEW.user_id, NEW.question_id)
+      AND NOT EXISTS (SELECT 1 FROM practice_records
+        WHERE user_id = NEW.user_id AND question_id = NEW.question_id AND id <> NEW.id)
+    ON CONFLICT DO UPDATE SET done = done + 1;
+  END;
+
+  CREATE TRIGGER category_link_added AFTER INSERT ON real_category_questions BEGIN
+    UPDATE real_categories
+    SET practice_count = practice_count + (SELECT COUNT(*) FROM practice_records WHERE question_id = NEW.question_id)
+    WHERE id = NEW.category_id;
+    INSERT INTO category_progress (user_id, kind, category_id, done)
+    SELECT DISTINCT user_id, 'real', NEW.category_id, 1 FROM practice_records WHERE question_id = NEW.question_id
+    ON CONFLICT DO UPDATE SET done = done + 1;
+  END;
+  CREATE TRIGGER category_link_removed AFTER DELETE ON real_category_questions BEGIN
+    UPDATE real_categories
+    SET practice_count = practice_count - (SELECT COUNT(*) FROM practice_records WHERE question_id = OLD.question_id)
+    WHERE id = OLD.category_id;
+    UPDATE category_progress SET done = done - 1
+    WHERE kind = 'real' AND category_id = OLD.category_id
+      AND user_id IN (SELECT user_id FROM practice_records WHERE question_id = OLD.question_id);
+    DELETE FROM category_progress WHERE kind = 'real' AND category_id = OLD.category_id AND done <= 0;
+  END;
+  CREATE TRIGGER category_link_changed AFTER UPDATE OF category_id, question_id ON real_category_questions BEGIN
+    UPDATE real_categories
+    SET practice_count = practice_count - (SELECT COUNT(*) FROM practice_records WHERE question_id = OLD.question_id)
+    WHERE id = OLD.category_id;
+    UPDATE real_categories
+    SET practice_count = practice_count + (SELECT COUNT(*) FROM practice_records WHERE question_id = NEW.question_id)
+    WHERE id = NEW.category_id;
+    UPDATE category_progress SET done = done - 1
+    WHERE kind = 'real' AND category_id = OLD.category_id
+      AND user_id IN (SELECT user_id FROM practice_records WHERE question_id = OLD.question_id);
+    DELETE FROM category_progress WHERE kind = 'real' AND category_id = OLD.category_id AND done <= 0;
+    INSERT INTO category_progress (user_id, kind, category_id, done)
+    SELECT DISTINCT user_id, 'real', NEW.category_id, 1 FROM practice_records WHERE question_id = NEW.question_id
+    ON CONFLICT DO UPDATE SET done = done + 1;
+  END;
+  CREATE TRIGGER question_moved AFTER UPDATE OF free_category_id ON questions
+  WHEN NEW.free_category_id IS NOT OLD.free_category_id BEGIN
+    UPDATE category_progress SET done = done - 1
+    WHERE kind = 'free' AND category_id = OLD.free_category_id
+      AND user_id IN (SELECT user_id FROM practice_records WHERE question_id = OLD.id);
+    DELETE FROM category_progress WHERE kind = 'free' AND category_id = OLD.free_category_id AND done <= 0;
+    INSERT INTO category_progress (user_id, kind, category_id, done)
+    SELECT DISTINCT user_id, 'free', NEW.free_category_id, 1 FROM practice_records WHERE question_id = NEW.id
+    ON CONFLICT DO UPDATE SET done = done + 1;
+  END;
+
+  CREATE TABLE question_totals (
+    difficulty TEXT PRIMARY KEY,
+    total INTEGER NOT NULL,
+    fresh INTEGER NOT NULL
+  );
+  INSERT INTO question_totals (difficulty, total, fresh)
+  SELECT d.value, COUNT(q.id), COALESCE(SUM(q.is_new), 0)
+  FROM json_each('["easy","medium","hard"]') d LEFT JOIN questions q ON q.difficulty = d.value
+  GROUP BY d.value;
+  CREATE TRIGGER question_added AFTER INSERT ON questions BEGIN
+    UPDATE question_totals SET total = total + 1, fresh = fresh + NEW.is_new WHERE difficulty = NEW.difficulty;
+  END;
+  CREATE TRIGGER question_removed AFTER DELETE ON questions BEGIN
+    UPDATE question_totals SET total = total - 1, fresh = fresh - OLD.is_new WHERE difficulty = OLD.difficulty;
+  END;
+  CREATE TRIGGER question_changed AFTER UPDATE OF difficulty, is_new ON questions BEGIN
+    UPDATE question_totals SET total = total - 1, fresh = fresh - OLD.is_new WHERE difficulty = OLD.difficulty;
+    UPDATE question_totals SET total = total + 1, fresh = fresh + NEW.is_new WHERE difficulty = NEW.difficulty;
+  END;
+
+  CREATE INDEX category_progress_by_done ON category_progress(kind, category_id, done);
+  CREATE INDEX users_by_last_practice ON users(last_practised_at);
+  CREATE INDEX practice_by_user_time ON practice_records(user_id, created_at);
+  DROP INDEX practice_by_question;
+  CREATE INDEX practice_by_question_time ON practice_records(question_id, created_at, user_id);
+  CREATE INDEX free_categories_by_sort ON free_categories(sort);
+  CREATE INDEX questions_by_category_title ON questions(free_category_id, title);
+  CREATE INDEX real_categories_by_hot ON real_categories(base_hot + practice_count DESC, seq);
+  CREATE INDEX real_categories_by_date ON real_categories(published_at DESC, seq DESC);
+  CREATE INDEX real_categories_by_company_hot ON real_categories(company_id, base_hot + practice_count DESC, seq);
+  CREATE INDEX real_categories_by_company_date ON real_categories(company_id, published_at DESC, seq DESC);
+  `,
 ];
