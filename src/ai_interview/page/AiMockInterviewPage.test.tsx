@@ -6,6 +6,7 @@ import { AiAppRouter } from '../../ai_common/router/AiAppRouter';
 import { ScreenUtil, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { ScreenUtilInit } from '../../ai_common/widget/screen/ScreenUtilInit';
 import { initFakeRouter, settle, type FakeNavigator } from '../../test/fakeNavigator';
+import { oneFinger } from '../../test/touchEvents';
 import { AiInterviewRoutes } from '../AiInterviewRoutes';
 import { CustomSlider } from '../widget/CustomSlider';
 import { AiMockInterviewPage } from './AiMockInterviewPage';
@@ -27,33 +28,8 @@ const inScreen = (ui: React.ReactElement) => render(<ScreenUtilInit>{ui}</Screen
 
 // One finger on a track, as the responder system hands it to a PanResponder.
 const trackLeft = 50;
-let clock = 1000;
 function finger(locationX: number) {
-  clock += 16;
-  const pageX = trackLeft + locationX;
-  const touchPoint = { pageX, pageY: 300, locationX, locationY: 30, identifier: 0, timestamp: clock };
-  return {
-    nativeEvent: { ...touchPoint, touches: [touchPoint], changedTouches: [touchPoint] },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: clock,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: pageX,
-          startPageY: 300,
-          startTimeStamp: clock,
-          currentPageX: pageX,
-          currentPageY: 300,
-          currentTimeStamp: clock,
-          previousPageX: pageX,
-          previousPageY: 300,
-          previousTimeStamp: clock - 16,
-        },
-      ],
-    },
-  };
+  return oneFinger({ pageX: trackLeft + locationX, pageY: 300, locationX, locationY: 30 });
 }
 
 /** The track of a slider, laid out `width` wide. */

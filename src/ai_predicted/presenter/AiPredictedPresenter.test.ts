@@ -11,6 +11,7 @@ import {
   type CapturedRequest,
   type Reply,
 } from '../../test/httpTestKit';
+import { holdFirstAnswer } from '../../test/holdAnswer';
 import { signInThroughApp, startStandIn, type TestServer } from '../../test/standInKit';
 import { AiPredictedHttpApi, type FreeSummaryBody } from '../http/AiPredictedHttpApi';
 import type { FreeQuestionCategoryStatistics } from '../model/FreeQuestionSummaryVo';
@@ -20,23 +21,11 @@ const ok = (data: unknown) => json({ code: '200', msg: '操作成功', data });
 const idsOf = (p: AiPredictedPresenter) =>
   (p.summary.categoryStatistics?.records ?? []).map((r) => r.categoryId);
 
-/**
- * The first summary request `pick` takes goes to the server at once, but its answer reaches the app
- * only on release(): a slow answer whose arrival the test orders.
- */
+/** The first summary request `pick` takes answers only on release(). */
 function holdSummaryAnswer(pick: (body: FreeSummaryBody) => boolean): () => void {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const send = AiPredictedHttpApi.getFreeSummary.bind(AiPredictedHttpApi);
-  let taken = false;
-  jest.spyOn(AiPredictedHttpApi, 'getFreeSummary').mockImplementation(async (body) => {
-    const hold = !taken && pick(body);
-    taken ||= hold;
-    const answer = await send(body);
-    if (hold) await gate;
-    return answer;
-  });
-  return release;
+  const held = holdFirstAnswer(AiPredictedHttpApi.getFreeSummary.bind(AiPredictedHttpApi), pick);
+  jest.spyOn(AiPredictedHttpApi, 'getFreeSummary').mockImplementation(held.call);
+  return held.release;
 }
 
 /** What the list does before it calls onLoad: claim the footer. */

@@ -12,6 +12,7 @@ import {
   type CapturedRequest,
   type Reply,
 } from '../../test/httpTestKit';
+import { holdFirstAnswer } from '../../test/holdAnswer';
 import { signInThroughApp, startStandIn, type TestServer } from '../../test/standInKit';
 import { AiRealHttpApi, type RealSummaryBody } from '../http/AiRealHttpApi';
 import type { CompanyInfoModel } from '../model/CompanyInfoModel';
@@ -38,24 +39,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/**
- * The first summary request `pick` takes goes to the server at once, but its answer reaches the app
- * only on release(): a slow answer whose arrival the test orders.
- */
+/** The first summary request `pick` takes answers only on release(). */
 function holdSummaryAnswer(pick: (body: RealSummaryBody) => boolean): () => void {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
   const summary = jest.mocked(AiRealHttpApi.getRealSummary);
-  const send = summary.getMockImplementation()!;
-  let taken = false;
-  summary.mockImplementation(async (body) => {
-    const hold = !taken && pick(body);
-    taken ||= hold;
-    const answer = await send(body);
-    if (hold) await gate;
-    return answer;
-  });
-  return release;
+  const held = holdFirstAnswer(summary.getMockImplementation()!, pick);
+  summary.mockImplementation(held.call);
+  return held.release;
 }
 
 describe('real questions from the stand-in', () => {

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reportNativeAnimationEnds } from '../../../test/nativeAnimation';
+import { oneFinger, touchClock } from '../../../test/touchEvents';
 import { AiText } from '../AiText';
 import { ScreenUtil } from '../screen/ScreenUtil';
 import { ScreenUtilInit } from '../screen/ScreenUtilInit';
@@ -41,38 +42,8 @@ function mount(props: Partial<AiRefreshListProps<Row>>, options?: RefreshControl
   return { controller, renderItem, view };
 }
 
-// Touch events as the responder system hands them to a PanResponder: one finger, rising time stamps.
-let clock = 1000;
 function touch(y: number, previousY: number) {
-  clock += 16;
-  return {
-    nativeEvent: {
-      touches: [{ pageX: 100, pageY: y }],
-      changedTouches: [],
-      pageX: 100,
-      pageY: y,
-      timestamp: clock,
-    },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: clock,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 100,
-          startPageY: 100,
-          startTimeStamp: 1000,
-          currentPageX: 100,
-          currentPageY: y,
-          currentTimeStamp: clock,
-          previousPageX: 100,
-          previousPageY: previousY,
-          previousTimeStamp: clock - 16,
-        },
-      ],
-    },
-  };
+  return oneFinger({ pageX: 100, pageY: y, startX: 100, startY: 100, previousX: 100, previousY });
 }
 
 const surface = () => screen.getByTestId('ai-refresh-list');
@@ -117,7 +88,7 @@ function scrollTo(y: number) {
       contentSize: { width: 375, height: 1600 },
       layoutMeasurement: { width: 375, height: 812 },
     },
-    timeStamp: clock++,
+    timeStamp: touchClock(),
   });
 }
 const END = 1600 - 812;
