@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { buildServer, type OrlimoServer } from '../server/src/app';
 import { consoleLines, launchBrowser, phoneContext } from './browser';
@@ -179,4 +179,25 @@ let mobileSeq = 0;
 export function freshMobile(): string {
   mobileSeq++;
   return `139${String(process.pid % 10000).padStart(4, '0')}${String(mobileSeq).padStart(4, '0')}`;
+}
+
+/** Polls until `read` gives `want` (the app and its frames settle on their own time). */
+export async function eventually<T>(read: () => Promise<T>, want: T, what: string): Promise<void> {
+  let last: T | undefined;
+  for (let i = 0; i < 100; i++) {
+    last = await read();
+    if (last === want) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${what}: wanted ${String(want)}, last saw ${String(last)}`);
+}
+
+/** The frame of the newest web page whose address contains `part`. */
+export async function frameWith(page: Page, part: string): Promise<Frame> {
+  for (let i = 0; i < 100; i++) {
+    const frames = page.frames().filter((f) => f.url().includes(part));
+    if (frames.length > 0) return frames[frames.length - 1];
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no frame at ${part}`);
 }

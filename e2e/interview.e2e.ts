@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { acceptAgreement, appForThisFile, screenshot } from './harness';
+import { acceptAgreement, appForThisFile, eventually, screenshot } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -11,17 +11,6 @@ const slider = (page: Page, label: string) => setUp(page).getByRole('slider', { 
 
 /** What a slider reads out, e.g. "30分钟". */
 const valueText = (s: Locator) => s.getAttribute('aria-valuetext');
-
-/** Waits for a reading: a drag's last move may render a frame after the mouse is released. */
-async function eventually<T>(read: () => Promise<T>, want: T, what: string): Promise<void> {
-  let last: T | undefined;
-  for (let i = 0; i < 50; i++) {
-    last = await read();
-    if (last === want) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${what}: wanted ${String(want)}, last saw ${String(last)}`);
-}
 
 const readsAs = (s: Locator, want: string) => eventually(() => valueText(s), want, 'slider reading');
 

@@ -1,6 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appForThisFile, freshMobile, phoneWithSession, screenshot } from './harness';
+import { appForThisFile, frameWith, freshMobile, phoneWithSession, screenshot } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -9,15 +9,6 @@ const app = appForThisFile();
 const cards = (page: Page) => page.getByTestId('predicted-page').getByTestId('topic-card');
 const categoryTab = (page: Page, name: string) =>
   page.getByTestId('predicted-page').getByRole('tab', { name, exact: true });
-
-async function frameWith(page: Page, part: string): Promise<Frame> {
-  for (let i = 0; i < 100; i++) {
-    const frames = page.frames().filter((f) => f.url().includes(part));
-    if (frames.length > 0) return frames[frames.length - 1];
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no frame at ${part}`);
-}
 
 async function cardCountIs(page: Page, n: number): Promise<void> {
   for (let i = 0; i < 100; i++) {

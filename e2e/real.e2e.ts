@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { api, appForThisFile, freshMobile, phoneWithSession, screenshot } from './harness';
+import { api, appForThisFile, eventually, freshMobile, phoneWithSession, screenshot } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -9,16 +9,6 @@ const app = appForThisFile();
 type Summary = { categoryStatistics: { records: { categoryName: string; companyName: string }[] } };
 
 const cards = (page: Page) => page.getByTestId('real-page').getByTestId('course-card');
-
-async function eventually<T>(read: () => Promise<T>, want: T, what: string): Promise<void> {
-  let last: T | undefined;
-  for (let i = 0; i < 100; i++) {
-    last = await read();
-    if (last === want) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${what}: wanted ${String(want)}, last saw ${String(last)}`);
-}
 
 const cardCountIs = (page: Page, n: number) => eventually(() => cards(page).count(), n, 'course cards');
 

@@ -1,6 +1,15 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { acceptAgreement, appForThisFile, freshMobile, phoneWithSession, screenshot, toast } from './harness';
+import {
+  acceptAgreement,
+  appForThisFile,
+  eventually,
+  frameWith,
+  freshMobile,
+  phoneWithSession,
+  screenshot,
+  toast,
+} from './harness';
 
 jest.setTimeout(180_000);
 
@@ -14,27 +23,6 @@ function webViewLocation(url: string, title: string): string {
 
 /** The top bar of the page on top of the stack (pages below stay in the document). */
 const topTitle = (page: Page) => page.getByRole('heading').last();
-
-/** The frame of the newest web page whose address contains `part`. */
-async function frameWith(page: Page, part: string): Promise<Frame> {
-  for (let i = 0; i < 100; i++) {
-    const frames = page.frames().filter((f) => f.url().includes(part));
-    if (frames.length > 0) return frames[frames.length - 1];
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no frame at ${part}`);
-}
-
-/** Polls until `read` gives `want` (the app and the frame settle on their own time). */
-async function eventually<T>(read: () => Promise<T>, want: T, what: string): Promise<void> {
-  let last: T | undefined;
-  for (let i = 0; i < 100; i++) {
-    last = await read();
-    if (last === want) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${what}: wanted ${String(want)}, last saw ${String(last)}`);
-}
 
 const titleIs = (page: Page, title: string) =>
   eventually(() => topTitle(page).textContent(), title, 'top bar title');
