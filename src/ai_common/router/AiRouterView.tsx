@@ -23,6 +23,7 @@ import {
 import { showBrowserLocation } from './browserLocation';
 import { reactNavigationDriver } from './navigationDriver';
 import { useBackHandler } from './useBackHandler';
+import { useWhileOnTop } from './useWhileOnTop';
 
 type ScreenProps = { route: RouteProp<ParamListBase> };
 
@@ -63,6 +64,9 @@ function DialogScreen({ route }: ScreenProps) {
   const entry = params?.kind === 'dialog' ? AiAppRouter.instance.dialog(params.dialogId) : undefined;
   const refuseBack = useCallback(() => !dialogMayClose(entry, 'back'), [entry]);
   useBackHandler(refuseBack);
+  const barrierTap = useWhileOnTop(() => {
+    if (dialogMayClose(entry, 'barrier')) AiAppRouter.instance.pop();
+  });
   if (!entry) return null;
   const sheet = entry.options.presentation === 'sheet';
   return (
@@ -72,13 +76,7 @@ function DialogScreen({ route }: ScreenProps) {
         accessibilityRole="button"
         accessibilityLabel="关闭"
         importantForAccessibility={entry.options.barrierDismissible ? 'auto' : 'no-hide-descendants'}
-        onPress={
-          entry.options.barrierDismissible
-            ? () => {
-                if (dialogMayClose(entry, 'barrier')) AiAppRouter.instance.pop();
-              }
-            : undefined
-        }
+        onPress={entry.options.barrierDismissible ? barrierTap : undefined}
         testID="dialog-barrier"
       />
       {entry.build()}

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DictDataItem } from '../service/common_model/DictModel';
 import { argb } from '../res/AiColors';
 import { AiTextStyles } from '../res/AiTextStyles';
+import { useWhileOnTop } from '../router/useWhileOnTop';
 import { AiText } from './AiText';
 import { h, r, w } from './screen/ScreenUtil';
 import { useScreenMetrics } from './screen/ScreenUtilInit';
@@ -51,9 +52,12 @@ function useKeyboardHeight(): number {
 export function CommonBottomSheetPicker<T extends DictDataItem>({
   title,
   items,
-  onSelected,
-  onDismiss,
+  onSelected: select,
+  onDismiss: dismiss,
 }: CommonBottomSheetPickerProps<T>) {
+  // Both close the sheet: a second tap or drag must not close the page below as well.
+  const onSelected = useWhileOnTop(select);
+  const onDismiss = useWhileOnTop(dismiss ?? (() => {}));
   const screen = useScreenMetrics();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
@@ -70,7 +74,7 @@ export function CommonBottomSheetPicker<T extends DictDataItem>({
         onMoveShouldSetPanResponder: (_, g) => g.dy > 4,
         onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_, g) => {
-          if (g.dy > dragCloseDistance || g.vy > 0.8) onDismiss?.();
+          if (g.dy > dragCloseDistance || g.vy > 0.8) onDismiss();
           else Animated.spring(offset, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
         },
         onPanResponderTerminate: () => offset.setValue(0),
