@@ -11,6 +11,7 @@ import { buildServer } from '../server/src/app';
 import { launchBrowser } from '../e2e/browser';
 import { MARKER, writeBaseline } from './baseline';
 import { bundleSize, exportWeb, type BundleSize } from './bundle';
+import { listRows, measureListScale } from './listScale';
 import { alternatingLoads, coldLoad, median, type Target } from './loads';
 import { measureServerScale, scaleRows } from './serverScale';
 import { serveStatic } from './staticServer';
@@ -101,6 +102,9 @@ async function main(): Promise<void> {
   console.log('The question banks at scale against the default seed…');
   const serverScale = await measureServerScale({ log: (line) => console.log(`  ${line}`) });
 
+  console.log('The question-bank lists at scale in the app, a long list against a short one…');
+  const listScale = await measureListScale({ webRoot: appExport, log: (line) => console.log(`  ${line}`) });
+
   const ms = { app: samples.get('app')!, baseline: samples.get('baseline')! };
   const med = { app: median(ms.app), baseline: median(ms.baseline) };
   const ratios = {
@@ -121,6 +125,7 @@ async function main(): Promise<void> {
       baseline: { medianMs: round(med.baseline, 1), samplesMs: ms.baseline.map((x) => round(x, 1)) },
     },
     serverScale,
+    listScale,
     machine: {
       node: process.version,
       chromium,
@@ -146,6 +151,7 @@ async function main(): Promise<void> {
         `${med.baseline.toFixed(0)} ms`,
       ],
       ...scaleRows(serverScale),
+      ...listRows(listScale),
     ]),
   );
   console.log(
