@@ -27,7 +27,7 @@ export async function startApp(): Promise<AppUnderTest> {
   const server = await buildServer({
     dbPath: ':memory:',
     dev: true,
-    webRoot: path.join(repoRoot, 'dist'),
+    webRoot: path.resolve(repoRoot, process.env.ORLIMO_WEB_DIST ?? 'dist'),
     log: () => {},
   });
   const url = await server.listen(0, '127.0.0.1');

@@ -7,12 +7,13 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist');
+// ORLIMO_WEB_DIST: another output folder, so two builds on one machine do not overwrite each other.
+const dist = path.resolve(root, process.env.ORLIMO_WEB_DIST ?? 'dist');
 
 // --clear: Metro's cache keeps asset hashes from before an asset was re-rendered, which points the
 // bundle at files the export no longer writes.
 export function buildWeb(): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },

@@ -40,7 +40,7 @@ export type ServerOptions = {
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 export const SERVER_ROOT = resolve(__dirname, '..');
 export const DEFAULT_DB_PATH = resolve(REPO_ROOT, 'data', 'orlimo.db');
-export const DEFAULT_WEB_ROOT = resolve(REPO_ROOT, 'dist');
+export const DEFAULT_WEB_ROOT = resolve(REPO_ROOT, process.env.ORLIMO_WEB_DIST ?? 'dist');
 
 export const DEFAULT_LATEST_VERSION: LatestVersion = {
   versionCode: 1,
