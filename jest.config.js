@@ -7,7 +7,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      // Android is the product; iOS is not a target.
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/src/test/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/jest.afterEnv.ts'],
