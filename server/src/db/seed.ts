@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { readCategoryFile, readVocabulary } from '../content/authoring';
 import type { Db } from './database';
 
 /** Bump when the seed files change shape; an existing database keeps the content it was seeded with. */
@@ -18,17 +19,9 @@ export type AdSeed = {
   imgUrl: string;
 }[];
 export type Difficulty = 'easy' | 'medium' | 'hard';
-export type QuestionSeed = {
-  key: string;
-  title: string;
-  answer: string;
-  difficulty: Difficulty;
-  tags: string[];
-  hot?: boolean;
-  new?: boolean;
-};
+/** The categories; each one's questions are authored in `server/content/free/<file>`. */
 export type FreeSeed = {
-  categories: { id: string; name: string; description: string; icon: string; questions: QuestionSeed[] }[];
+  categories: { id: string; name: string; description: string; icon: string; file: string }[];
 };
 export type RealSeed = {
   companies: { id: string; name: string; icon: string }[];
@@ -74,6 +67,12 @@ export function seedContent(db: Db, dataDir: string): boolean {
   const free = readSeed<FreeSeed>(dataDir, 'free.json');
   const real = readSeed<RealSeed>(dataDir, 'real.json');
   const home = readSeed<HomeSeed>(dataDir, 'home.json');
+  const contentDir = join(dataDir, '..', 'content');
+  const vocabulary = readVocabulary(
+    contentDir,
+    positions.flatMap((g) => g.positions.map((p) => p.label)),
+  );
+  const freeQuestions = free.categories.map((c) => readCategoryFile(contentDir, c.file, vocabulary));
 
   db.transaction(() => {
     const dict = db.prepare('INSERT INTO dict_items (dict_type, sort, label, value) VALUES (?, ?, ?, ?)');
@@ -117,8 +116,7 @@ export function seedContent(db: Db, dataDir: string): boolean {
     );
     free.categories.forEach((c, ci) => {
       category.run(c.id, ci, c.name, c.description, c.icon);
-      c.questions.forEach((q, qi) => {
-        if (!['easy', 'medium', 'hard'].includes(q.difficulty)) fail(`question ${q.key}: bad difficulty`);
+      freeQuestions[ci].forEach((q, qi) => {
         question.run(
           q.key,
           c.id,

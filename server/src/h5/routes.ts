@@ -22,7 +22,8 @@ import { latestResults, recordPractice, saveFeedback } from '../content/users';
 import type { Ctx } from '../context';
 import { absoluteUrl } from '../context';
 import { resolveFile, sendFile } from '../staticFiles';
-import { html, type Html, page, paragraphs } from './html';
+import { renderAnswer } from '../content/markdown';
+import { html, type Html, page, paragraphs, raw } from './html';
 import { FAQ, type LegalText, PRIVACY_POLICY, REGISTRATION_AGREEMENT } from './legal';
 import { tokensFromLoginCookie } from './loginCookie';
 
@@ -230,7 +231,7 @@ function questionPage(ctx: Ctx, user: AuthUser | null, q: QuestionRow, source: L
         <button type="button" class="btn btn-outline" id="reveal" aria-expanded="false">查看参考答案</button>
         <section class="answer" id="answer" hidden>
           <h2>参考答案</h2>
-          ${paragraphs(q.answer)}
+          ${raw(renderAnswer(q.answer))}
         </section>
       </article>
       <section class="card practice">${practice}</section>
