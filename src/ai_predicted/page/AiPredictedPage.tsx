@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
@@ -19,7 +19,7 @@ import type { FreeQuestionCategoryStatistics, QuestionStatistics } from '../mode
 import { AiPredictedPresenter } from '../presenter/AiPredictedPresenter';
 import { AiDifficultyStatCard } from '../widget/AiDifficultyStatCard';
 import { AiTopicCardWidget } from '../widget/AiTopicCardWidget';
-import { IconIndicatorTab } from '../widget/IconIndicatorTab';
+import { IconIndicatorTabRow } from '../widget/IconIndicatorTab';
 import { difficultyTiles } from '../widget/topicRules';
 
 const adAspectRatio = 343 / 90;
@@ -40,6 +40,9 @@ export function AiPredictedPage() {
 
   const onRefresh = useCallback(() => presenter.onRefresh(), [presenter]);
   const onLoad = useCallback(() => presenter.onLoad(), [presenter]);
+  const onSelectTab = useCallback((i: number) => void presenter.selectTab(i), [presenter]);
+  const inset = w(16);
+  const tabRowInset = useMemo(() => ({ paddingHorizontal: inset }), [inset]);
 
   const ads = presenter.advertisements.data ?? [];
   const statistics = presenter.summary.questionStatistics;
@@ -71,25 +74,17 @@ export function AiPredictedPage() {
             onSearch={() => void presenter.search()}
           />
         </View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
+        <IconIndicatorTabRow
+          labels={presenter.tabs}
+          selectedIndex={presenter.selectedTabIndex}
+          onSelect={onSelectTab}
+          selectedColor={0xff276bff}
+          unselectedColor={0xff64748b}
+          fontSize={15}
           style={styles.tabs}
-          contentContainerStyle={{ paddingHorizontal: w(16) }}
-          accessibilityRole="tablist"
-        >
-          {presenter.tabs.map((label, i) => (
-            <IconIndicatorTab
-              key={`${i}-${label}`}
-              label={label}
-              selected={i === presenter.selectedTabIndex}
-              onTap={() => void presenter.selectTab(i)}
-              selectedColor={0xff276bff}
-              unselectedColor={0xff64748b}
-              fontSize={15}
-            />
-          ))}
-        </ScrollView>
+          contentContainerStyle={tabRowInset}
+          testID="predicted-tabs"
+        />
         <AiRefreshList
           data={records}
           keyExtractor={keyOf}

@@ -39,8 +39,15 @@ export class AiPredictedPresenter {
     return this.categories.filter((c) => (c.categoryName ?? '') !== '');
   }
 
-  get tabs(): string[] {
-    return [allTabLabel, ...this.namedCategories.map((c) => c.categoryName ?? '')];
+  private tabsFor: { categories: CategoryInfoModel[]; labels: readonly string[] } | undefined;
+
+  /** The same array until the categories are replaced, so the tab row can skip its redraw. */
+  get tabs(): readonly string[] {
+    if (this.tabsFor?.categories !== this.categories) {
+      const labels = [allTabLabel, ...this.namedCategories.map((c) => c.categoryName ?? '')];
+      this.tabsFor = { categories: this.categories, labels };
+    }
+    return this.tabsFor.labels;
   }
 
   /** After the first frame: none of the three waits for another; settles when all three have. */
