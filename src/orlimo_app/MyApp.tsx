@@ -7,18 +7,17 @@ import React, { useCallback } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { StackParams } from '../ai_common/router/AiAppRouter';
-import { AiRouterView } from '../ai_common/router/AiRouterView';
+import { AiRouterView, type InitialStack } from '../ai_common/router/AiRouterView';
 import { touchIsOnFocusedInput } from '../ai_common/platform/focusedInput';
 import { Utils } from '../ai_common/utils/Utils';
 import { AiEnvSwitcher } from '../ai_common/widget/AiEnvSwitcher';
 import { ScreenUtilInit, useScreenMetrics } from '../ai_common/widget/screen/ScreenUtilInit';
 import { ToastHost } from '../ai_common/widget/ToastHost';
 
-export type MyAppProps = { initialScreen: string; initialParams: StackParams };
+export type MyAppProps = { initialStack: InitialStack };
 
 /** The application frame: screen scaling, the router, tap-to-close-keyboard, the overlay and toasts. */
-export function MyApp({ initialScreen, initialParams }: MyAppProps) {
+export function MyApp({ initialStack }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts({
     Poppins_400Regular,
     Poppins_500Medium,
@@ -29,9 +28,7 @@ export function MyApp({ initialScreen, initialParams }: MyAppProps) {
     <SafeAreaProvider>
       <ScreenUtilInit>
         <PhoneColumn>
-          {fontsLoaded || fontError ? (
-            <AiRouterView initialScreen={initialScreen} initialParams={initialParams} />
-          ) : null}
+          {fontsLoaded || fontError ? <AiRouterView initialStack={initialStack} /> : null}
           <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
             <AiEnvSwitcher />
           </View>

@@ -5,6 +5,7 @@ import { GlobalRegister } from '../ai_common/global/GlobalRegister';
 import { AiTabProvider } from '../ai_common/provider/AiTabProvider';
 import { AiAppRouter } from '../ai_common/router/AiAppRouter';
 import { AiLoggerObserver } from '../ai_common/router/AiLoggerObserver';
+import type { InitialStack } from '../ai_common/router/AiRouterView';
 import { initialBrowserLocation } from '../ai_common/router/browserLocation';
 import { reactNavigationDriver } from '../ai_common/router/navigationDriver';
 import { installSystemBack } from '../ai_common/router/systemBack';
@@ -14,8 +15,7 @@ import { entryLocation } from './entryLocation';
 import { MyApp } from './MyApp';
 import { rootRoutes } from './router_config';
 
-/** Start-up; resolves with the root element the UI starts with. A failure stops start-up. */
-export async function main(): Promise<ReactElement> {
+async function startProcess(): Promise<InitialStack> {
   await GlobalRegister.init();
   AiAppRouter.instance.init(rootRoutes, reactNavigationDriver, [
     new AiLoggerObserver(),
@@ -26,5 +26,25 @@ export async function main(): Promise<ReactElement> {
   installSystemBack();
   const first = await entryLocation(initialBrowserLocation());
   const { screen, params } = await AiAppRouter.instance.initialStack(first);
-  return <>{AiTabProvider.initTabStateScope(<MyApp initialScreen={screen} initialParams={params} />)}</>;
+  return [{ screen, params }];
+}
+
+let started: Promise<InitialStack> | undefined;
+
+/**
+ * Start-up; resolves with the root element the UI starts with. A failure stops start-up.
+ * Android re-creates its activity (font or display size change, "Don't keep activities") while this
+ * JS process lives on, so the root mounts again: start-up is not repeated, and the new UI opens on
+ * the stack the last one left, keys included, so no page counts as popped and pushed again.
+ */
+export async function main(): Promise<ReactElement> {
+  const firstStack = await (started ??= startProcess());
+  const left = AiAppRouter.instance.stack;
+  const stack = left.length > 0 ? left : firstStack;
+  return <>{AiTabProvider.initTabStateScope(<MyApp initialStack={stack} />)}</>;
+}
+
+/** Test seam: the next main() starts a fresh process. */
+export function resetStartedForTest(): void {
+  started = undefined;
 }

@@ -2,6 +2,11 @@
 // jest-expo has no stand-in for the intent launcher's native module; without one, importing it throws.
 (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoIntentLauncher =
   require('./fakeIntentLauncher').fakeIntentLauncherModule;
+// react-native-webview's Android module: asked for at import, and when a page load is held for a decision.
+require('react-native').NativeModules.RNCWebViewModule = {
+  isFileUploadSupported: async () => false,
+  shouldStartLoadWithLockIdentifier: () => undefined,
+};
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -70,6 +70,11 @@ export class AiAppRouter {
     this.observers = observers;
   }
 
+  /** The navigator's stack as last reported; it outlives the navigator when the UI is re-created. */
+  get stack(): readonly StackEntry[] {
+    return this.lastStack;
+  }
+
   get isInitialized(): boolean {
     return this.router !== undefined;
   }

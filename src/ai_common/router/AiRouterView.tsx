@@ -84,14 +84,20 @@ function DialogScreen({ route }: ScreenProps) {
   );
 }
 
-export type AiRouterViewProps = { initialScreen: string; initialParams: StackParams };
+/** The stack the navigator opens with; entries keep their keys when an earlier navigator left them. */
+export type InitialStack = readonly { key?: string; screen: string; params: StackParams }[];
+
+export type AiRouterViewProps = { initialStack: InitialStack };
 
 /** The root navigator: one screen per route row, plus the error page, pushed widgets and dialogs. */
-export function AiRouterView({ initialScreen, initialParams }: AiRouterViewProps) {
+export function AiRouterView({ initialStack }: AiRouterViewProps) {
   const routes = AiAppRouter.instance.routes;
   const initialState = useMemo<PartialState<NavigationState>>(
-    () => ({ routes: [{ name: initialScreen, params: initialParams }] }),
-    [initialScreen, initialParams],
+    () => ({
+      index: initialStack.length - 1,
+      routes: initialStack.map((e) => ({ key: e.key, name: e.screen, params: e.params })),
+    }),
+    [initialStack],
   );
   const onChange = useCallback(() => {
     AiAppRouter.instance.onStackChanged(reactNavigationDriver.stack());

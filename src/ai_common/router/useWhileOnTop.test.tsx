@@ -39,7 +39,7 @@ describe('a tap on a page that is leaving', () => {
     const { screen: first, params } = await AiAppRouter.instance.initialStack('/a');
     render(
       <ScreenUtilInit>
-        <AiRouterView initialScreen={first} initialParams={params} />
+        <AiRouterView initialStack={[{ screen: first, params }]} />
       </ScreenUtilInit>,
     );
     await act(async () => {
