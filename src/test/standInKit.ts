@@ -8,7 +8,7 @@ import { testPresenterContext } from '../ai_common/base/usePresenter';
 import { AiRequestHelper } from '../ai_common/http/AiRequestHelper';
 import { UserInfoManager } from '../ai_common/user_info_manager/UserInfoManager';
 import { AiLoginHttpApi, editProfileBody, loginBody } from '../ai_login/http/AiLoginHttpApi';
-import { UserModelCodec, type UserModel } from '../ai_login/model/UserModel';
+import { UserModelCodec, type UserModel } from '../ai_common/user_info_manager/UserModel';
 import { freshProcess } from './httpTestKit';
 
 export type { TestServer };

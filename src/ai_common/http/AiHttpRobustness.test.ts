@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import * as fc from 'fast-check';
 
-import { UserModelCodec } from '../../ai_login/model/UserModel';
+import { UserModelCodec } from '../user_info_manager/UserModel';
 import {
   freshProcess,
   recordToasts,

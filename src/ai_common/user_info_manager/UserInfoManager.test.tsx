@@ -3,7 +3,7 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 import * as ExpoSecureStore from 'expo-secure-store';
 import React from 'react';
 
-import type { UserModel } from '../../ai_login/model/UserModel';
+import type { UserModel } from './UserModel';
 import { initFakeRouter, type FakeNavigator } from '../../test/fakeNavigator';
 import { freshProcess, nextTurns, sessionRoutes } from '../../test/httpTestKit';
 import { aiHttpManager } from '../http/AiHttpManager';

@@ -1,4 +1,4 @@
-import { UserModelCodec, type UserModel } from '../../ai_login/model/UserModel';
+import { UserModelCodec, type UserModel } from './UserModel';
 import { aiHttpManager } from '../http/AiHttpManager';
 import { isJsonObject } from '../model/JsonReader';
 import { forgetWebCookies } from '../platform/cookies';

@@ -1,4 +1,4 @@
-import { defineModel, field, withDefault, type ModelCodec } from '../../ai_common/model/JsonReader';
+import { defineModel, field, withDefault, type ModelCodec } from '../model/JsonReader';
 
 /** The stored login result, also the `data` of the login answer. */
 export type UserModel = {

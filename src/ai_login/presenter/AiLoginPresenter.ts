@@ -6,7 +6,7 @@ import { AiRouterExtension } from '../../ai_common/utils/AiRouterExtension';
 import { PhoneNumberInputFormatter, phoneDigits } from '../../ai_common/utils/PhoneNumberInputFormatter';
 import { Utils } from '../../ai_common/utils/Utils';
 import { AiLoginHttpApi } from '../http/AiLoginHttpApi';
-import { UserModelCodec, type UserModel } from '../model/UserModel';
+import { UserModelCodec, type UserModel } from '../../ai_common/user_info_manager/UserModel';
 
 const countdownStart = 60;
 const codeLength = 6;

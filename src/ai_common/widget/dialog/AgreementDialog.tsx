@@ -8,7 +8,7 @@ import { AdaptiveButton, ButtonType } from '../AdaptiveButton';
 import { AiText } from '../AiText';
 import { SpanText } from '../SpanText';
 import { h, r, w } from '../screen/ScreenUtil';
-import { appTitle } from '../../../orlimo_app/appFrame';
+import { appTitle } from '../../global/appFrame';
 
 export type AgreementDialogProps = {
   registrationUrl: () => string;
