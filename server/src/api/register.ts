@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { AuthUser } from '../auth/sessions';
 import { bearerToken, findSession } from '../auth/sessions';
 import type { Ctx } from '../context';
+import { AnswerCache } from './answerCache';
 import { ENDPOINTS, type Endpoint } from './endpoints';
 import { ApiError, failure, ok } from './envelope';
 import { describeSchemaError, type SchemaError } from './validation';
@@ -37,7 +38,10 @@ export function envelopeForError(error: FastifyError, fieldMessages: Record<stri
 export function allowCrossOrigin(_req: FastifyRequest, reply: FastifyReply, done: () => void): void {
   // Bearer tokens, not cookies, authorise the API, so any origin (the Expo dev server) may call it.
   reply.header('access-control-allow-origin', '*');
-  reply.header('access-control-allow-headers', 'authorization, content-type, clientid, deviceid, devicetype');
+  reply.header(
+    'access-control-allow-headers',
+    'authorization, content-type, clientid, deviceid, devicetype, if-none-match',
+  );
   reply.header('access-control-allow-methods', 'POST, OPTIONS');
   reply.header('access-control-max-age', '600');
   done();
@@ -47,6 +51,7 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
   await app.register(
     async (api) => {
       const byUrl = new Map<string, Endpoint>();
+      const answers = new AnswerCache(ctx);
       // The API takes JSON objects only; text bodies are refused as an unsupported type.
       api.removeContentTypeParser('text/plain');
       api.addHook('onRequest', allowCrossOrigin);
@@ -64,8 +69,10 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
           },
           handler: async (req, reply) => {
             try {
-              const data = endpoint.handle({ ctx, body: req.body, user: users.get(req) ?? null, req });
-              return reply.send(ok(data));
+              const answer = () =>
+                ok(endpoint.handle({ ctx, body: req.body, user: users.get(req) ?? null, req }));
+              if (answers.caches(endpoint.path)) return answers.send(endpoint.path, req, reply, answer);
+              return reply.send(answer());
             } catch (e) {
               if (e instanceof ApiError) return reply.send(failure(e.code, e.message));
               throw e;
