@@ -44,7 +44,3 @@ export async function main(): Promise<ReactElement> {
   return <>{AiTabProvider.initTabStateScope(<MyApp initialStack={stack} />)}</>;
 }
 
-/** Test seam: the next main() starts a fresh process. */
-export function resetStartedForTest(): void {
-  started = undefined;
-}
