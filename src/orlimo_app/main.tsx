@@ -43,4 +43,3 @@ export async function main(): Promise<ReactElement> {
   const stack = left.length > 0 ? left : firstStack;
   return <>{AiTabProvider.initTabStateScope(<MyApp initialStack={stack} />)}</>;
 }
-
