@@ -1,8 +1,9 @@
 import { create, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { httpAdapter } from '../platform/httpAdapter';
+import { UserInfoManager } from '../user_info_manager/UserInfoManager';
 import { AiHttpConfig } from './AiHttpConfig';
-import { BaseModelCodec, type BaseModel } from './BaseModel';
+import { readBaseModel, type BaseModel } from './BaseModel';
 import { HttpLog } from './HttpLog';
 import { InvalidTokenInterceptor } from './InvalidTokenInterceptor';
 
@@ -38,11 +39,8 @@ class AiHttpManager {
     });
   }
 
-  /** A deep copy through JSON text, so the model never shares objects with the client's cache. */
   returnBaseModel(data: unknown): BaseModel {
-    const text = JSON.stringify(data);
-    const copy: unknown = text === undefined ? undefined : JSON.parse(text);
-    return BaseModelCodec.fromJson(copy);
+    return readBaseModel(data);
   }
 
   /** POST and read the envelope: all an endpoint function does. */
@@ -63,3 +61,6 @@ class AiHttpManager {
 export type { AiHttpManager };
 
 export const aiHttpManager = new AiHttpManager();
+
+// A logout leaves no client carrying the old session's state.
+UserInfoManager.onSessionEnded(() => aiHttpManager.cancelClientSingleton());

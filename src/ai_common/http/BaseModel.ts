@@ -28,3 +28,10 @@ export const BaseModelCodec = defineModel({
 });
 
 export const successCode = '200';
+
+/** A deep copy through JSON text, so the model never shares objects with the client's cache. */
+export function readBaseModel(data: unknown): BaseModel {
+  const text = JSON.stringify(data);
+  const copy: unknown = text === undefined ? undefined : JSON.parse(text);
+  return BaseModelCodec.fromJson(copy);
+}

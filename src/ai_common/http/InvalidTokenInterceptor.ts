@@ -3,8 +3,7 @@ import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } fro
 import { UserInfoManager } from '../user_info_manager/UserInfoManager';
 import { Utils } from '../utils/Utils';
 import { AiHttpConfig } from './AiHttpConfig';
-import { aiHttpManager } from './AiHttpManager';
-import { successCode } from './BaseModel';
+import { readBaseModel, successCode } from './BaseModel';
 
 let clearing = false;
 
@@ -41,7 +40,7 @@ export const InvalidTokenInterceptor = {
   /** Throws for a body that is not an envelope; the request helper reports it like any failure. */
   onResponse(response: AxiosResponse): AxiosResponse {
     if (isRawBytes(response)) return response;
-    const model = aiHttpManager.returnBaseModel(response.data);
+    const model = readBaseModel(response.data);
     if (model.code !== successCode) Utils.showToast(model.msg);
     if (model.code.includes('401')) scheduleClearUser(response.config);
     return response;

@@ -1,6 +1,6 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
-import type { LoginCookie } from '../widget/webview/loginCookie';
+import type { LoginCookie } from './webCookie';
 
 /** Android: the web view's own cookie store, written (and flushed) before the page loads. */
 export async function setWebCookie(cookie: LoginCookie): Promise<void> {

@@ -1,4 +1,4 @@
-import { loginCookieName, type LoginCookie } from '../widget/webview/loginCookie';
+import { loginCookieName, type LoginCookie } from './webCookie';
 
 /**
  * The pages share the app's origin on the web, so the cookie goes into `document.cookie`; a page of

@@ -1,6 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import type { SecureBackend } from './secureStoreCache';
+import type { SecureBackend } from './secureBackend';
 
 /** Android keystore-backed storage for values that must not sit in plain preferences. */
 export const secureBackend: SecureBackend = {

@@ -1,5 +1,5 @@
 import { SpUtil } from '../storage/SpUtil';
-import type { SecureBackend } from './secureStoreCache';
+import type { SecureBackend } from './secureBackend';
 
 /**
  * A browser has no keystore; the session stays in the preferences store (localStorage), where any

@@ -1,10 +1,7 @@
+import type { SecureBackend } from './secureBackend';
 import { secureBackend } from './secureStore';
 
-export type SecureBackend = {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-};
+export type { SecureBackend };
 
 /** The keys kept in the secure store; loaded at start-up because the session is read synchronously. */
 export const secureKeys = ['userInfo'] as const;

@@ -1,10 +1,9 @@
-import { UserModelCodec, type UserModel } from './UserModel';
-import { aiHttpManager } from '../http/AiHttpManager';
 import { isJsonObject } from '../model/JsonReader';
 import { forgetWebCookies } from '../platform/cookies';
 import { AiTabProvider } from '../provider/AiTabProvider';
 import { AiAppRouter } from '../router/AiAppRouter';
 import { AppStorage } from '../storage/AppStorage';
+import { UserModelCodec, type UserModel } from './UserModel';
 
 /**
  * Reads the stored session text. Anything that is not a readable session map (hand-edited, cut off
@@ -34,9 +33,26 @@ function navigate(go: () => Promise<unknown>): void {
   }
 }
 
-/** The signed-in user for the whole process, restored on first use. */
+/** Told once a session has ended and everything of it is gone; may finish its own work asynchronously. */
+export type SessionEndedListener = () => Promise<void> | void;
+
+/** Outlive the instance: layers above subscribe once, when their module loads. */
+const endedListeners = new Set<SessionEndedListener>();
+
+/**
+ * The signed-in user for the whole process, restored on first use. It sits below the HTTP layer: it
+ * announces the end of a session, and the layers that keep something of it (the client) listen.
+ */
 export class UserInfoManager {
   private static _instance: UserInfoManager | undefined;
+
+  /** Returns the unsubscribe function. */
+  static onSessionEnded(listener: SessionEndedListener): () => void {
+    endedListeners.add(listener);
+    return () => {
+      endedListeners.delete(listener);
+    };
+  }
 
   static get instance(): UserInfoManager {
     return (UserInfoManager._instance ??= new UserInfoManager(restore(AppStorage.userInfo)));
@@ -84,7 +100,13 @@ export class UserInfoManager {
     }
     // Before the main page was ever built there is no tab state to reset; it starts on 0 anyway.
     if (AiTabProvider.navigatorTabState()) AiTabProvider.setTabState(undefined, 0);
-    await aiHttpManager.cancelClientSingleton();
+    for (const listener of [...endedListeners]) {
+      try {
+        await listener();
+      } catch (e) {
+        console.log('A session listener failed: ' + String(e));
+      }
+    }
   }
 
   /** True when the caller may go on; otherwise the user is sent where the session needs them. */

@@ -1,6 +1,7 @@
+import { loginCookieName, type LoginCookie } from '../../platform/webCookie';
 import type { TrustDecision } from '../../utils/TrustedHosts';
 
-export const loginCookieName = 'userLoginInfo';
+export { loginCookieName, type LoginCookie };
 
 /** What the cookie carries; absent parts of the session or device read as "". */
 export type LoginInfo = {
@@ -9,17 +10,6 @@ export type LoginInfo = {
   clientId: string;
   devicetype?: string;
   deviceid?: string;
-};
-
-/** One cookie as the platform stores it. */
-export type LoginCookie = {
-  /** The page URL the cookie is set for. */
-  url: string;
-  name: string;
-  value: string;
-  domain: string;
-  path: string;
-  secure: boolean;
 };
 
 /** Plain JSON text with the keys in this order; the pages parse it as it is. */
