@@ -9,6 +9,8 @@ import { signInThroughApp, startStandIn, type TestServer } from '../../test/stan
 import { AiPredictedPresenter } from '../presenter/AiPredictedPresenter';
 import { IconIndicatorTabRow } from './IconIndicatorTab';
 
+type Instance = ReturnType<typeof screen.getByTestId>;
+
 const TAB_WIDTH = 60;
 const VIEW_WIDTH = 375;
 
@@ -63,7 +65,9 @@ function scrollTo(x: number) {
     fireEvent(list, 'contentSizeChange', labels.length * TAB_WIDTH, 40);
   });
   // The list's cell wrappers report layout; each holds one tab, whose label gives its place.
-  const cells = list.findAll((n) => typeof n.props.onLayout === 'function' && typeof n.type === 'string');
+  const cells = list.findAll(
+    (n: Instance) => typeof n.props.onLayout === 'function' && typeof n.type === 'string',
+  );
   for (const cell of cells) {
     const tab = within(cell).queryAllByRole('tab');
     if (tab.length !== 1 || cell === list) continue;
