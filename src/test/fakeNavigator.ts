@@ -32,6 +32,14 @@ export class FakeNavigator implements NavigatorDriver {
     }
   }
 
+  remove(key: string): void {
+    const index = this.entries.findIndex((e) => e.key === key);
+    if (index > 0) {
+      this.entries = this.entries.filter((e) => e.key !== key);
+      AiAppRouter.instance.onStackChanged(this.stack());
+    }
+  }
+
   /** Screen names from bottom to top. */
   get screens(): string[] {
     return this.entries.map((e) => e.screen);

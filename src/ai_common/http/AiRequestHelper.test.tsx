@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { FakeNavigator, initFakeRouter } from '../../test/fakeNavigator';
+import { FakeNavigator, initFakeRouter, settle } from '../../test/fakeNavigator';
 import {
   freshProcess,
   json,
@@ -14,7 +14,7 @@ import {
   type ScriptedServer,
 } from '../../test/httpTestKit';
 import { testPresenterContext } from '../base/usePresenter';
-import { dialogScreen } from '../router/AiAppRouter';
+import { AiAppRouter, dialogScreen } from '../router/AiAppRouter';
 import { AiTabProvider } from '../provider/AiTabProvider';
 import { SecurePrefs } from '../platform/secureStoreCache';
 import { AppStorage } from '../storage/AppStorage';
@@ -266,6 +266,45 @@ describe('loading dialog and page life', () => {
     expect(dismiss).toHaveBeenCalledTimes(
       ['HTTP failure', 'body not an object', 'body not JSON'].includes(_name) ? 0 : 1,
     );
+  });
+
+  /** A request whose answer is in but handed over only on release(). */
+  function heldRequest() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const request = async () => {
+      const model = await post()();
+      await gate;
+      return model;
+    };
+    return { request, release };
+  }
+
+  it('the answer closes only its own dialog: an offer pushed over it stays, the barrier goes', async () => {
+    answer = ok;
+    await pushPage();
+    const held = heldRequest();
+    const pending = AiRequestHelper.doRequest(held.request, testPresenterContext(), true);
+    void AiAppRouter.instance.showDialog(() => <></>);
+    const offer = nav.top!.key;
+    expect(nav.screens).toEqual(['main', 'page', dialogScreen, dialogScreen]);
+    held.release();
+    await pending;
+    expect(nav.entries.map((e) => e.key)).toEqual([nav.entries[0].key, nav.entries[1].key, offer]);
+  });
+
+  it('a dialog the back key closed stays closed: the late answer leaves the page opened since', async () => {
+    answer = ok;
+    await pushPage();
+    const held = heldRequest();
+    const pending = AiRequestHelper.doRequest(held.request, testPresenterContext(), true);
+    AiAppRouter.instance.pop();
+    await pushPage();
+    await settle();
+    expect(nav.screens).toEqual(['main', 'page', 'page']);
+    held.release();
+    await pending;
+    expect(nav.screens).toEqual(['main', 'page', 'page']);
   });
 
   it('no dialog asked for: nothing is pushed or popped', async () => {

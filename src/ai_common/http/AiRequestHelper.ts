@@ -1,5 +1,5 @@
 import type { PageContext } from '../base/PageContext';
-import { DialogUtils } from '../utils/DialogUtils';
+import { DialogUtils, type LoadingDialog } from '../utils/DialogUtils';
 import { Utils } from '../utils/Utils';
 import { successCode, type BaseModel } from './BaseModel';
 
@@ -26,11 +26,10 @@ export const AiRequestHelper = {
     showLoading: boolean,
     options: RequestOptions<T> = {},
   ): Promise<void> {
-    let dialogShown = false;
+    let dialog: LoadingDialog | undefined;
     if (showLoading) {
       try {
-        void DialogUtils.showLoadingDialog(context);
-        dialogShown = true;
+        dialog = DialogUtils.showLoadingDialog(context);
       } catch (e) {
         console.log('Loading dialog not shown: ' + String(e));
       }
@@ -48,7 +47,8 @@ export const AiRequestHelper = {
     } catch (e) {
       Utils.showToast(failureText(e));
     }
-    // Once per call, and only over a page still shown: a closed page's dialog went with it.
-    if (dialogShown && context.mounted) DialogUtils.hideLoadingDialog(context);
+    // Once per call, only over a page still shown, and only the dialog this call opened: whatever
+    // was pushed since (the update offer, a web page after Back closed the dialog) stays.
+    if (context.mounted) dialog?.hide(context);
   },
 };

@@ -97,7 +97,7 @@ describe('stack operations', () => {
     expect(() =>
       AiAppRouter.instance.init(
         routes,
-        { isReady: () => true, stack: () => [], push() {}, reset() {}, pop() {} },
+        { isReady: () => true, stack: () => [], push() {}, reset() {}, pop() {}, remove() {} },
         [],
       ),
     ).toThrow(/"router"/);

@@ -19,6 +19,8 @@ export type NavigatorDriver = {
   push(screen: string, params: StackParams): void;
   reset(screen: string, params: StackParams): void;
   pop(): void;
+  /** Takes out the entry with this key wherever it is; the entries above it stay. */
+  remove(key: string): void;
 };
 
 export const errorScreen = '__error';
@@ -39,6 +41,14 @@ export type DialogOptions = {
 };
 
 export type DialogEntry = { build: () => ReactElement; options: Required<DialogOptions> };
+
+/** A dialog route that knows itself: closing it never touches another route. */
+export type OpenDialog<T> = {
+  /** Completes when the route is gone, by `close` or any other pop. */
+  closed: Promise<T | undefined>;
+  /** Closes this dialog if it is still on the stack, wherever it lies; otherwise does nothing. */
+  close(result?: unknown): void;
+};
 
 /** Whether a barrier tap or the back key may close this dialog now; the root view asks before closing. */
 export function dialogMayClose(entry: DialogEntry | undefined, via: 'barrier' | 'back'): boolean {
@@ -174,6 +184,11 @@ export class AiAppRouter {
 
   /** Dialogs and sheets are routes on the root stack, so back closes them and hide pops them. */
   showDialog<T = unknown>(build: () => ReactElement, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.openDialog<T>(build, options).closed;
+  }
+
+  /** As showDialog, with a handle that closes this dialog and no other route. */
+  openDialog<T = unknown>(build: () => ReactElement, options: DialogOptions = {}): OpenDialog<T> {
     const { driver } = this.requireRouter();
     const dialogId = newRid();
     this.dialogs.set(dialogId, {
@@ -186,8 +201,19 @@ export class AiAppRouter {
         canDismiss: options.canDismiss ?? (() => true),
       },
     });
+    const rid = newRid();
     // Not queued behind pending navigations: a loading dialog must appear at once.
-    return this.pushParams<T>(driver, { kind: 'dialog', rid: newRid(), dialogId });
+    const closed = this.pushParams<T>(driver, { kind: 'dialog', rid, dialogId });
+    return {
+      closed,
+      close: (result?: unknown) => {
+        const entry = driver.stack().find((e) => e.params.rid === rid);
+        if (!entry) return;
+        const pending = this.pending.get(rid);
+        if (pending) pending.result = result;
+        driver.remove(entry.key);
+      },
+    };
   }
 
   widget(widgetId: string): ComponentType | undefined {

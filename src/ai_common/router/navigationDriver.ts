@@ -25,4 +25,12 @@ export const reactNavigationDriver: NavigatorDriver = {
   pop() {
     if (stackOf().length > 1) GlobalKeyEntity.navigatorKey.dispatch(StackActions.pop());
   },
+  remove(key) {
+    const ref = GlobalKeyEntity.navigatorKey;
+    const state = ref.isReady() ? ref.getRootState() : undefined;
+    // A pop aimed at one route takes out only that route, whatever lies above it.
+    if (state && state.routes.findIndex((r) => r.key === key) > 0) {
+      ref.dispatch({ ...StackActions.pop(1), source: key, target: state.key });
+    }
+  },
 };

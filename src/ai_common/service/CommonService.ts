@@ -85,10 +85,11 @@ export class CommonService {
     const state = new UpdateDialogState(model.updateType === 1);
     if (!CommonService.context.mounted) return;
     let open = true;
+    // Closes the offer itself, never a route pushed over it since.
     const close = () => {
       if (!open) return;
       open = false;
-      if (AiAppRouter.instance.canPop()) AiAppRouter.instance.pop();
+      dialog.close();
     };
     const onUpdate = () => {
       if (state.downloading.value) return;
@@ -109,26 +110,25 @@ export class CommonService {
         },
       );
     };
-    void AiAppRouter.instance
-      .showDialog(
-        () =>
-          React.createElement(UpdateDialogRoute, {
-            state,
-            versionName: model.versionName ?? '',
-            updateContent: model.updateContent ?? '',
-            onUpdate,
-            onLater: close,
-          }),
-        {
-          barrierDismissible: !state.forced,
-          canDismiss: () => !state.forced && !state.downloading.value,
-        },
-      )
-      .then(() => {
-        // Released only now, so a late progress report still finds the flag and nothing else.
-        open = false;
-        state.showing = false;
-        state.dispose();
-      });
+    const dialog = AiAppRouter.instance.openDialog(
+      () =>
+        React.createElement(UpdateDialogRoute, {
+          state,
+          versionName: model.versionName ?? '',
+          updateContent: model.updateContent ?? '',
+          onUpdate,
+          onLater: close,
+        }),
+      {
+        barrierDismissible: !state.forced,
+        canDismiss: () => !state.forced && !state.downloading.value,
+      },
+    );
+    void dialog.closed.then(() => {
+      // Released only now, so a late progress report still finds the flag and nothing else.
+      open = false;
+      state.showing = false;
+      state.dispose();
+    });
   }
 }
