@@ -342,6 +342,51 @@ describe('real-question answers the app must survive', () => {
       expect(ids(p)).toEqual([`${filter}-p1`, `${filter}-p2`]);
     });
 
+    it.each([
+      ['a tab', (p: AiRealPresenter) => p.onTabChange(1)],
+      [
+        'a search',
+        (p: AiRealPresenter) => {
+          p.onSearchChanged('闭包');
+          return p.onSearch();
+        },
+      ],
+      ['a company', (p: AiRealPresenter) => p.onCompanyChange([{ companyInfoId: 'c7' }])],
+      ['a refresh', (p: AiRealPresenter) => p.onRefresh()],
+    ])('the first page of %s fails: nothing loads more until a page of it arrives', async (_case, change) => {
+      const p = new AiRealPresenter(testPresenterContext());
+      await p.loadInitialData();
+      p.refreshController.beginLoad();
+      await p.onLoadMore();
+      const asked: number[] = [];
+      answer = (req) => {
+        asked.push(bodyOf(req).pageNum);
+        return json({ code: '500', msg: '服务繁忙' });
+      };
+      await change(p);
+      answer = (req) => {
+        asked.push(bodyOf(req).pageNum);
+        return filteredPage(req);
+      };
+      for (let i = 0; i < 3; i++) {
+        p.refreshController.resetFooter();
+        p.refreshController.beginLoad();
+        await p.onLoadMore();
+      }
+      expect(asked).toEqual([1]);
+      // What was shown stays, alone: pages of one filter only.
+      expect(ids(p)).toEqual(['t1-p1', 't1-p2']);
+      expect(p.refreshController.footer).toBe('noMore');
+      // A search asks again under the same filter; its page is one to go on from.
+      await p.onSearch();
+      p.refreshController.beginLoad();
+      await p.onLoadMore();
+      expect(asked).toEqual([1, 1, 2]);
+      expect(ids(p)).toHaveLength(2);
+      expect(ids(p)[1]).toMatch(/-p2$/);
+      expect(ids(p)[0].replace(/-p1$/, '')).toBe(ids(p)[1].replace(/-p2$/, ''));
+    });
+
     it('the first page of a tab left before it answered does not replace the tab chosen after', async () => {
       const p = new AiRealPresenter(testPresenterContext());
       await p.loadInitialData();

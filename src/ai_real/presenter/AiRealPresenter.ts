@@ -45,6 +45,8 @@ export class AiRealPresenter {
   lastFilter: RequestFilter | undefined;
   readonly refreshController = new RefreshController({ manualRefreshFinish: true, manualLoadFinish: true });
   private readonly generation = new ListGeneration();
+  /** The list shown holds pages of the filter last asked for; until then there is nothing to go on with. */
+  private listIsCurrent = false;
 
   constructor(private readonly context: PresenterContext) {}
 
@@ -61,6 +63,7 @@ export class AiRealPresenter {
   ): Promise<void> {
     if (pageNum === 1) this.resetPagination();
     const stillCurrent = isLoadMore ? this.generation.continueList() : this.generation.startOver();
+    if (!isLoadMore) this.listIsCurrent = false;
     await AiRequestHelper.doRequest(
       () =>
         AiRealHttpApi.getRealSummary(
@@ -74,6 +77,7 @@ export class AiRealPresenter {
           // A later tab, search, company choice or refresh has replaced the list this answer was asked for.
           if (!stillCurrent()) return;
           this.summary = isLoadMore ? this.appended(answer, pageNum) : answer;
+          this.listIsCurrent = true;
           this.updatePaginationInfo();
           // A new first page may have more again after an earlier one ran out.
           if (!isLoadMore && this.hasMore) this.refreshController.resetFooter();
@@ -189,7 +193,9 @@ export class AiRealPresenter {
   }
 
   async onLoadMore(): Promise<void> {
-    if (!this.hasMore) {
+    // After a failed first page the list shown belongs to the filter before: its next page is not the
+    // new filter's, and the new filter's would not belong under it.
+    if (!this.hasMore || !this.listIsCurrent) {
       this.refreshController.finishLoad('noMore');
       return;
     }
