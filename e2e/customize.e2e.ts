@@ -1,4 +1,4 @@
-import { acceptAgreement, appForThisFile, screenshot } from './harness';
+import { acceptAgreement, appForThisFile, tap, wheelUntilTappable, checkScreen } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -36,16 +36,18 @@ describe('customized plan page', () => {
     await expect(page.getByRole('button', { name: '未开始' }).count()).resolves.toBe(3);
     expect(lines).toContain('🚀 [Debug] 面试准备模块渲染开始，数据量：4');
 
-    await screenshot(page, 'customize-page');
+    await checkScreen(page, 'customize-page');
 
-    await page.getByRole('button', { name: '获取真题' }).click();
+    const getQuestions = page.getByRole('button', { name: '获取真题' });
+    await wheelUntilTappable(page.getByTestId('customize-scroll'), getQuestions);
+    await tap(getQuestions);
     await waitForLine(lines, "'获取真题'");
     await expect(page.getByRole('button', { name: '开始学习' }).count()).resolves.toBe(1);
-    await page.getByText('阶段四：模拟面试').scrollIntoViewIfNeeded();
-    await screenshot(page, 'customize-preparation');
+    await wheelUntilTappable(page.getByTestId('customize-scroll'), page.getByText('阶段四：模拟面试'));
+    await checkScreen(page, 'customize-preparation');
 
     // Opened straight from its location, the page is the whole stack: back has nothing to pop.
-    await page.getByTestId('app-bar-back').click();
+    await tap(page.getByTestId('app-bar-back'));
     await page.waitForTimeout(300);
     await expect(plan.isVisible()).resolves.toBe(true);
     expect(new URL(page.url()).pathname).toBe('/customize');

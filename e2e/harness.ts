@@ -5,6 +5,10 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { buildServer, type OrlimoServer } from '../server/src/app';
 import { consoleLines, launchBrowser, phoneContext } from './browser';
+import { expectAccessible } from './axe';
+import { tap, typeInto } from './finger';
+
+export { tap, tapAt, tapPoint, typeInto, wheelUntilTappable } from './finger';
 
 const repoRoot = path.resolve(__dirname, '..');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
@@ -142,6 +146,12 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
 }
 
+/** A screen a journey reached: saved for review, and checked with axe-core (no serious finding). */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  await expectAccessible(page, name);
+}
+
 /** The toast on screen, waited for. */
 export function toast(page: Page) {
   return page.getByTestId('toast');
@@ -150,25 +160,29 @@ export function toast(page: Page) {
 /** From a first start: accept the agreement and wait for the main page. */
 export async function acceptAgreement(page: Page): Promise<void> {
   await page.getByText('温馨提示').waitFor();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await tap(page.getByRole('button', { name: '同意', exact: true }));
   await page.getByTestId('main-page').waitFor();
 }
 
-/** On the login page: type the number, ask for a code, read it from the outbox and sign in. */
+/**
+ * On the login page, by finger: type the number, tap "获取验证码", read the texted code from the
+ * stand-in's outbox, type it, tick the agreement and tap "登录".
+ */
 export async function signInOnLoginPage(app: AppUnderTest, page: Page, mobile: string): Promise<void> {
-  await page.getByTestId('phone-input').fill(mobile);
-  await page.getByTestId('send-code').click();
+  await typeInto(page.getByTestId('phone-input'), mobile);
+  await tap(page.getByRole('button', { name: '获取验证码', exact: true }));
   await page.getByText('后可重新获取').waitFor();
-  await page.getByTestId('code-input').fill(await app.smsCode(mobile));
-  await page.getByTestId('agreement-checkbox').click();
-  await page.getByTestId('login-button').click();
+  await typeInto(page.getByTestId('code-input'), await app.smsCode(mobile));
+  const box = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+  if ((await box.getAttribute('aria-checked')) !== 'true') await tap(box);
+  await tap(page.getByTestId('login-button'));
 }
 
 /** A phone that accepted the agreement and signed in as `mobile` (a new user fills the résumé form next). */
 export async function signedInPhone(app: AppUnderTest, mobile: string): Promise<Phone> {
   const phone = await app.openPhone('/');
   await acceptAgreement(phone.page);
-  await phone.page.getByRole('tab', { name: '押题' }).click();
+  await tap(phone.page.getByRole('tab', { name: '押题' }));
   await phone.page.getByTestId('login-page').waitFor();
   await signInOnLoginPage(app, phone.page, mobile);
   return phone;

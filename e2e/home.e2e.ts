@@ -1,4 +1,4 @@
-import { acceptAgreement, appForThisFile, freshMobile, phoneWithSession, screenshot } from './harness';
+import { acceptAgreement, appForThisFile, freshMobile, phoneWithSession, tap, checkScreen } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -23,9 +23,9 @@ describe('home tab', () => {
     await page.getByTestId('free-card').waitFor();
     await page.getByText('全部').waitFor();
     await page.waitForTimeout(500);
-    await screenshot(page, 'home-page');
+    await checkScreen(page, 'home-page');
 
-    await page.getByRole('button', { name: '查看全部' }).click();
+    await tap(page.getByRole('button', { name: '查看全部' }));
     await expect(page.getByRole('tab', { name: '真题·押' }).getAttribute('aria-selected')).resolves.toBe(
       'true',
     );
@@ -50,7 +50,7 @@ describe('home tab', () => {
       });
     }
     await page.getByText('释放立即刷新').waitFor();
-    await screenshot(page, 'home-pull');
+    await checkScreen(page, 'home-pull');
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.getByText('刷新成功').waitFor();
     await page.getByTestId('free-card').waitFor();
@@ -59,7 +59,7 @@ describe('home tab', () => {
   it('a card opens its page only after login', async () => {
     const { page } = await app().openPhone('/');
     await acceptAgreement(page);
-    await page.getByTestId('free-card-button').click();
+    await tap(page.getByTestId('free-card-button'));
     await page.getByTestId('login-page').waitFor();
   });
 
@@ -68,12 +68,12 @@ describe('home tab', () => {
     const { page } = await phoneWithSession(app(), freshMobile(), { userName: '韩梅' });
     await page.getByText('发现新版本').waitFor();
     await page.getByText('V 1.2.0').waitFor();
-    await screenshot(page, 'update-dialog');
-    await page.getByRole('button', { name: '稍后更新' }).click();
+    await checkScreen(page, 'update-dialog');
+    await tap(page.getByRole('button', { name: '稍后更新' }));
     await page.getByText('发现新版本').waitFor({ state: 'detached' });
     // Another visit to the home tab in the same run does not ask again.
-    await page.getByRole('button', { name: '查看全部' }).click();
-    await page.getByRole('tab', { name: '首页' }).click();
+    await tap(page.getByRole('button', { name: '查看全部' }));
+    await tap(page.getByRole('tab', { name: '首页' }));
     await page.getByTestId('free-card').waitFor();
     await page.waitForTimeout(500);
     await expect(page.getByText('发现新版本').count()).resolves.toBe(0);
@@ -83,7 +83,7 @@ describe('home tab', () => {
     await offerVersion(3);
     const { page, lines } = await app().openPhone('/');
     await acceptAgreement(page);
-    await page.getByRole('button', { name: '立即更新' }).click();
+    await tap(page.getByRole('button', { name: '立即更新' }));
     await page.getByText('发现新版本').waitFor({ state: 'detached' });
     expect(lines).toContain('🔄 [UpdateService] 开始准备下载...');
     expect(lines.some((l) => l.startsWith('✅ [UpdateService] '))).toBe(true);

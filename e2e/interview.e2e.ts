@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { acceptAgreement, appForThisFile, eventually, screenshot } from './harness';
+import {
+  acceptAgreement,
+  appForThisFile,
+  eventually,
+  tap,
+  typeInto,
+  wheelUntilTappable,
+  checkScreen,
+} from './harness';
 
 jest.setTimeout(180_000);
 
@@ -25,7 +33,7 @@ async function settings(page: Page): Promise<string[]> {
 
 /** A mouse drag across a box at its vertical middle, from one fraction of its width to another. */
 async function dragAcross(page: Page, target: Locator, from: number, to: number): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  await wheelUntilTappable(page.getByTestId('mock-interview-scroll'), target);
   const box = await target.boundingBox();
   if (!box) throw new Error('the slider track has no box');
   const y = box.y + box.height - 10;
@@ -43,7 +51,7 @@ describe('mock interview', () => {
     await setUp(page).waitFor();
     await expect(settings(page)).resolves.toEqual(['腾讯', '12题', '30分钟', '中等']);
 
-    await setUp(page).getByRole('button', { name: '阿里巴巴', exact: true }).click();
+    await tap(setUp(page).getByRole('button', { name: '阿里巴巴', exact: true }));
     const duration = slider(page, '面试时长');
     await dragAcross(page, duration, 0.5, 1.2);
     await readsAs(duration, '60分钟');
@@ -58,35 +66,35 @@ describe('mock interview', () => {
     await setUp(page).evaluate((el) =>
       el.querySelector('[data-testid="mock-interview-scroll"]')?.scrollTo(0, 0),
     );
-    await screenshot(page, 'mock-interview');
+    await checkScreen(page, 'mock-interview');
 
-    await setUp(page).getByRole('button', { name: '更多公司' }).click();
+    await tap(setUp(page).getByRole('button', { name: '更多公司' }));
     const companies = page.getByTestId('target-company-page');
     await companies.waitFor();
     expect(lines).toContain('点击了更多，准备跳转页面...');
-    await companies.getByTestId('history-expand').click();
+    await tap(companies.getByTestId('history-expand'));
     await companies.getByTestId('company-0-11').waitFor();
-    await companies.getByTestId('company-0-2').click();
-    await companies.getByTestId('company-3-2').click();
+    await tap(companies.getByTestId('company-0-2'));
+    await tap(companies.getByTestId('company-3-2'));
     await expect(companies.locator('[aria-selected="true"]').allTextContents()).resolves.toEqual([
       '招商银行',
     ]);
-    await companies.getByTestId('company-search').fill('招商');
+    await typeInto(companies.getByTestId('company-search'), '招商');
     await companies.getByRole('button', { name: '清除搜索内容' }).waitFor();
-    await screenshot(page, 'target-company');
-    await companies.getByRole('button', { name: '返回' }).click();
+    await checkScreen(page, 'target-company');
+    await tap(companies.getByRole('button', { name: '返回' }));
     await companies.waitFor({ state: 'detached' });
     await expect(settings(page)).resolves.toEqual(chosen);
 
-    await setUp(page).getByRole('button', { name: '开始 AI 模拟面试' }).click();
+    await tap(setUp(page).getByRole('button', { name: '开始 AI 模拟面试' }));
     const loading = page.getByTestId('interview-loading-page');
     await loading.waitFor();
     expect(lines).toContain('点击了开始面试按钮');
-    await screenshot(page, 'interview-loading');
+    await checkScreen(page, 'interview-loading');
     // A still page: it is still there after a while, with nothing new pushed.
     await page.waitForTimeout(1500);
     await expect(loading.isVisible()).resolves.toBe(true);
-    await loading.getByRole('button', { name: '返回' }).click();
+    await tap(loading.getByRole('button', { name: '返回' }));
     await loading.waitFor({ state: 'detached' });
     await expect(settings(page)).resolves.toEqual(chosen);
     expect(errors).toEqual([]);

@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { api, appForThisFile, freshMobile, phoneWithSession, screenshot, toast } from './harness';
+import {
+  api,
+  appForThisFile,
+  freshMobile,
+  phoneWithSession,
+  toast,
+  tap,
+  typeInto,
+  checkScreen,
+} from './harness';
 
 jest.setTimeout(180_000);
 
@@ -14,7 +23,7 @@ describe('mine tab', () => {
     const mine = await api<{ basicInfo: { positionName: string } }>(app(), 'user/mine', {}, token);
     const position = mine.basicInfo.positionName;
 
-    await page.getByRole('tab', { name: '我的' }).click();
+    await tap(page.getByRole('tab', { name: '我的' }));
     await page.getByTestId('mine-page').waitFor();
     await mineName(page).filter({ hasText: '周宁' }).waitFor();
     await page
@@ -23,37 +32,37 @@ describe('mine tab', () => {
       .waitFor();
     await page.getByTestId('mine-stat-综合评价').filter({ hasText: '待练习' }).waitFor();
     await page.waitForTimeout(400);
-    await screenshot(page, 'mine-page');
+    await checkScreen(page, 'mine-page');
 
     // Editing mode: the form comes back filled; saving returns here, which loads the new name.
-    await page.getByRole('button', { name: '编辑资料' }).click();
+    await tap(page.getByRole('button', { name: '编辑资料' }));
     const name = page.getByTestId('resume-name');
     await name.waitFor();
     await expect(name.inputValue()).resolves.toBe('周宁');
-    await name.fill('周安宁');
-    await page.getByTestId('resume-save').click();
+    await typeInto(name, '周安宁');
+    await tap(page.getByTestId('resume-save'));
     await toast(page).filter({ hasText: '保存成功' }).waitFor();
     await page.getByTestId('resume-save').waitFor({ state: 'detached' });
     await mineName(page).filter({ hasText: '周安宁' }).waitFor();
 
     // The help page gets the login cookie, which must not outlive the session.
-    await page.getByRole('button', { name: '帮助与反馈' }).click();
+    await tap(page.getByRole('button', { name: '帮助与反馈' }));
     await page.getByTestId('app-bar-back').waitFor();
     await expect(page.evaluate(() => document.cookie)).resolves.toContain(token);
-    await page.getByTestId('app-bar-back').click();
+    await tap(page.getByTestId('app-bar-back'));
     await page.getByTestId('app-bar-back').waitFor({ state: 'detached' });
 
     // "取消" leaves everything as it was.
     await toast(page).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await tap(page.getByRole('button', { name: '退出登录' }));
     await page.getByText('确定要退出当前账号吗？').waitFor();
-    await screenshot(page, 'mine-logout-dialog');
-    await page.getByRole('button', { name: '取消' }).click();
+    await checkScreen(page, 'mine-logout-dialog');
+    await tap(page.getByRole('button', { name: '取消' }));
     await page.getByTestId('common-dialog').waitFor({ state: 'detached' });
     await expect(page.getByTestId('mine-page').isVisible()).resolves.toBe(true);
 
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await page.getByRole('button', { name: '退出', exact: true }).click();
+    await tap(page.getByRole('button', { name: '退出登录' }));
+    await tap(page.getByRole('button', { name: '退出', exact: true }));
     await page.getByTestId('login-page').waitFor();
     await expect(page.getByTestId('common-dialog').count()).resolves.toBe(0);
     await expect(page.evaluate(() => localStorage.getItem('userInfo'))).resolves.toBeNull();
@@ -63,7 +72,7 @@ describe('mine tab', () => {
     await page.goto(app().url + '/main');
     await page.getByTestId('main-page').waitFor();
     await expect(page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).resolves.toBe('true');
-    await page.getByRole('tab', { name: '我的' }).click();
+    await tap(page.getByRole('tab', { name: '我的' }));
     await page.getByTestId('login-page').waitFor();
     expect(errors).toEqual([]);
   });

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { appForThisFile, frameWith, freshMobile, phoneWithSession, screenshot } from './harness';
+import {
+  appForThisFile,
+  frameWith,
+  freshMobile,
+  phoneWithSession,
+  tap,
+  wheelUntilTappable,
+  checkScreen,
+} from './harness';
 
 jest.setTimeout(180_000);
 
@@ -21,7 +29,7 @@ async function cardCountIs(page: Page, n: number): Promise<void> {
 describe('predicted tab', () => {
   it('shows every category card, filters by a category tab, and a card button opens its list', async () => {
     const { page, errors } = await phoneWithSession(app(), freshMobile(), { userName: '林晓' });
-    await page.getByRole('tab', { name: '押题', exact: true }).click();
+    await tap(page.getByRole('tab', { name: '押题', exact: true }));
     await page.getByTestId('predicted-page').waitFor();
     await page.getByTestId('question-information').waitFor();
     // The stand-in has eight categories: one page, all shown, with a tab each after 全部.
@@ -29,14 +37,16 @@ describe('predicted tab', () => {
     await categoryTab(page, '产品经理').waitFor();
     await expect(categoryTab(page, '全部').getAttribute('aria-selected')).resolves.toBe('true');
     await page.waitForTimeout(500);
-    await screenshot(page, 'predicted-page');
+    await checkScreen(page, 'predicted-page');
 
-    await categoryTab(page, '产品经理').click();
+    await tap(categoryTab(page, '产品经理'));
     await cardCountIs(page, 1);
     await cards(page).getByText('产品经理', { exact: true }).waitFor();
     await expect(categoryTab(page, '产品经理').getAttribute('aria-selected')).resolves.toBe('true');
 
-    await cards(page).getByTestId('topic-card-button').click();
+    const open = cards(page).getByTestId('topic-card-button');
+    await wheelUntilTappable(page.getByTestId('predicted-list'), open);
+    await tap(open);
     const list = await frameWith(page, '/h5/free/category/');
     await list.getByText('已完成').waitFor();
     expect(new URL(page.url()).pathname).toBe('/webView');

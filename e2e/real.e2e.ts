@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { api, appForThisFile, eventually, freshMobile, phoneWithSession, screenshot } from './harness';
+import {
+  api,
+  appForThisFile,
+  eventually,
+  freshMobile,
+  phoneWithSession,
+  tap,
+  tapAt,
+  checkScreen,
+} from './harness';
 
 jest.setTimeout(180_000);
 
@@ -26,18 +35,18 @@ describe('real-questions tab', () => {
     const summary = (body: object) =>
       api<Summary>(app(), 'question/real/summary', { type: 1, pageSize: 10, pageNum: 1, ...body }, token);
 
-    await page.getByRole('tab', { name: '真题·押', exact: true }).click();
+    await tap(page.getByRole('tab', { name: '真题·押', exact: true }));
     await page.getByTestId('real-page').waitFor();
     await cardCountIs(page, 10);
     const hot = await summary({});
     await firstCardHas(page, hot.categoryStatistics.records[0].categoryName);
-    await screenshot(page, 'real-page');
+    await checkScreen(page, 'real-page');
 
     const newest = await summary({ type: 2 });
-    await page.getByRole('tab', { name: '最新试题', exact: true }).click();
+    await tap(page.getByRole('tab', { name: '最新试题', exact: true }));
     await firstCardHas(page, newest.categoryStatistics.records[0].categoryName);
     await cardCountIs(page, 10);
-    await page.getByRole('tab', { name: '推荐试题', exact: true }).click();
+    await tap(page.getByRole('tab', { name: '推荐试题', exact: true }));
     await firstCardHas(page, hot.categoryStatistics.records[0].categoryName);
 
     // The first tap loads the companies; the menu then opens by itself.
@@ -46,15 +55,15 @@ describe('real-questions tab', () => {
       'question/company',
       {},
     );
-    await page.getByRole('button', { name: '推荐公司' }).click();
+    await tap(page.getByRole('button', { name: '推荐公司' }));
     await page.getByTestId('company-menu').waitFor();
     await page.getByRole('checkbox', { name: '全选' }).waitFor();
-    await screenshot(page, 'real-company-menu');
-    await page.getByRole('checkbox', { name: company.companyName, exact: true }).click();
+    await checkScreen(page, 'real-company-menu');
+    await tap(page.getByRole('checkbox', { name: company.companyName, exact: true }));
     await expect(
       page.getByRole('checkbox', { name: company.companyName, exact: true }).getAttribute('aria-checked'),
     ).resolves.toBe('true');
-    await page.getByTestId('company-menu-barrier').click({ position: { x: 10, y: 700 } });
+    await tapAt(page, 10, 700);
     await page.getByTestId('company-menu').waitFor({ state: 'detached' });
     const filtered = await summary({ companyInfoIds: [company.companyInfoId] });
     const want = filtered.categoryStatistics.records;
@@ -63,9 +72,9 @@ describe('real-questions tab', () => {
     await firstCardHas(page, want[0].categoryName);
 
     // Back to every company, then the wheel brings the next page at the list's end.
-    await page.getByRole('button', { name: '推荐公司' }).click();
-    await page.getByRole('checkbox', { name: company.companyName, exact: true }).click();
-    await page.getByTestId('company-menu-barrier').click({ position: { x: 10, y: 700 } });
+    await tap(page.getByRole('button', { name: '推荐公司' }));
+    await tap(page.getByRole('checkbox', { name: company.companyName, exact: true }));
+    await tapAt(page, 10, 700);
     await cardCountIs(page, 10);
     const second = await summary({ pageNum: 2 });
     const list = page.getByTestId('real-list');
@@ -81,7 +90,7 @@ describe('real-questions tab', () => {
     }
     await firstOfNext.first().waitFor({ state: 'attached' });
     expect(await cards(page).count()).toBeGreaterThan(10);
-    await screenshot(page, 'real-load-more');
+    await checkScreen(page, 'real-load-more');
     expect(errors).toEqual([]);
   });
 });

@@ -3,11 +3,14 @@ import type { Page } from 'playwright-core';
 import {
   acceptAgreement,
   freshMobile,
-  screenshot,
   signInOnLoginPage,
   signedInPhone,
   appForThisFile,
   toast,
+  tap,
+  tapAt,
+  typeInto,
+  checkScreen,
 } from './harness';
 
 jest.setTimeout(180_000);
@@ -26,21 +29,18 @@ async function expectToast(page: Page, text: string): Promise<void> {
 
 /** Opens the target job page from the form, searches, and taps the named position. */
 async function chooseTargetJob(page: Page, query: string, position: string): Promise<void> {
-  await page.getByTestId('resume-position').click();
+  await tap(page.getByTestId('resume-position'));
   await page.getByTestId('industry-list').last().waitFor();
-  await page.getByTestId('target-job-search').last().fill(query);
-  await page
-    .getByRole('button', { name: `岗位${position}`, exact: true })
-    .last()
-    .click();
+  await typeInto(page.getByTestId('target-job-search').last(), query);
+  await tap(page.getByRole('button', { name: `岗位${position}`, exact: true }).last());
   await page.getByTestId('resume-position').filter({ hasText: position }).waitFor();
 }
 
 /** The sheet of a choice field: opened, an entry tapped, the label shown in the field. */
 async function pick(page: Page, field: string, entry: string): Promise<void> {
-  await page.getByTestId(field).click();
+  await tap(page.getByTestId(field));
   await page.getByTestId('bottom-sheet').waitFor();
-  await page.getByRole('button', { name: `选择${entry}`, exact: true }).click();
+  await tap(page.getByRole('button', { name: `选择${entry}`, exact: true }));
   await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
   await page.getByTestId(field).filter({ hasText: entry }).waitFor();
 }
@@ -67,9 +67,9 @@ async function onboard(mobile: string, name: string) {
   const phone = await signedInPhone(app(), mobile);
   const { page } = phone;
   await page.waitForURL(/\/resume\/0$/);
-  await page.getByTestId('resume-name').fill(name);
+  await typeInto(page.getByTestId('resume-name'), name);
   await chooseTargetJob(page, '测试', '测试工程师');
-  await page.getByTestId('resume-save').click();
+  await tap(page.getByTestId('resume-save'));
   await page.getByTestId('main-page').waitFor();
   return phone;
 }
@@ -81,25 +81,25 @@ describe('onboarding', () => {
     await page.waitForURL(/\/resume\/0$/);
     await page.getByTestId('resume-name').waitFor();
     await expect(formLabels(page)).resolves.toEqual(['姓名*', '目标岗位*']);
-    await screenshot(page, 'resume-onboarding');
+    await checkScreen(page, 'resume-onboarding');
 
-    await page.getByTestId('resume-name').fill('   ');
-    await page.getByTestId('resume-save').click();
+    await typeInto(page.getByTestId('resume-name'), '   ');
+    await tap(page.getByTestId('resume-save'));
     await expectToast(page, '姓名不能为空');
 
-    await page.getByTestId('resume-name').fill('');
+    await typeInto(page.getByTestId('resume-name'), '');
     await page.getByTestId('resume-name').pressSequentially('一二三四五六七八九十多');
     await expect(page.getByTestId('resume-name').inputValue()).resolves.toBe('一二三四五六七八九十');
-    await page.getByTestId('resume-name').fill('王小明');
-    await page.getByTestId('resume-save').click();
+    await typeInto(page.getByTestId('resume-name'), '王小明');
+    await tap(page.getByTestId('resume-save'));
     await expectToast(page, '目标岗位不能为空');
 
     // The target job page: 工程 keeps both industries that have such a position, highlighted.
-    await page.getByTestId('resume-position').click();
+    await tap(page.getByTestId('resume-position'));
     const search = page.getByTestId('target-job-search').last();
     await page.getByTestId('industry-list').last().waitFor();
-    await screenshot(page, 'target-job');
-    await search.fill('工程');
+    await checkScreen(page, 'target-job');
+    await typeInto(search, '工程');
     const frontEnd = page.getByRole('button', { name: '岗位前端工程师', exact: true }).last();
     await frontEnd.waitFor();
     await expect(page.getByRole('button', { name: '岗位产品经理' }).count()).resolves.toBe(0);
@@ -108,20 +108,20 @@ describe('onboarding', () => {
     await expect(page.getByRole('button', { name: '行业软件测试与质量' }).last().isVisible()).resolves.toBe(
       true,
     );
-    await screenshot(page, 'target-job-search');
+    await checkScreen(page, 'target-job-search');
 
-    await search.fill('不存在的岗位');
+    await typeInto(search, '不存在的岗位');
     await page.getByText('无\n匹配\n行业').last().waitFor();
     await page.getByText("未找到与 '不存在的岗位' 相关的岗位", { exact: false }).last().waitFor();
-    await page.getByRole('button', { name: '清除搜索' }).last().click();
+    await tap(page.getByRole('button', { name: '清除搜索' }).last());
     await page.getByRole('button', { name: '岗位产品经理' }).last().waitFor();
 
     // Back hands nothing back; the form keeps its empty position.
-    await page.getByTestId('app-bar-back').last().click();
+    await tap(page.getByTestId('app-bar-back').last());
     await page.getByTestId('resume-position').filter({ hasText: '请选择您的岗位（例如：架构师）' }).waitFor();
 
     await chooseTargetJob(page, '工程', '前端工程师');
-    await page.getByTestId('resume-save').click();
+    await tap(page.getByTestId('resume-save'));
     await expectToast(page, '保存成功');
     await page.getByTestId('main-page').waitFor();
     expect(new URL(page.url()).pathname).toBe('/main');
@@ -137,7 +137,7 @@ describe('onboarding', () => {
     app().server.ctx.clock = () => clock() + 61_000;
     const again = await app().openPhone('/');
     await acceptAgreement(again.page);
-    await again.page.getByRole('tab', { name: '押题' }).click();
+    await tap(again.page.getByRole('tab', { name: '押题' }));
     await again.page.getByTestId('login-page').waitFor();
     await signInOnLoginPage(app(), again.page, mobile);
     await again.page.waitForURL(/\/main$/);
@@ -163,23 +163,23 @@ describe('editing', () => {
     // The profile came back with what onboarding saved.
     await expect(page.getByTestId('resume-name').inputValue()).resolves.toBe('李四');
     await page.getByTestId('resume-position').filter({ hasText: '测试工程师' }).waitFor();
-    await page.getByTestId('resume-save').click();
+    await tap(page.getByTestId('resume-save'));
     await expectToast(page, '个人方向不能为空');
 
     // A tap outside the sheet closes it and chooses nothing.
-    await page.getByTestId('resume-personal-direction').click();
+    await tap(page.getByTestId('resume-personal-direction'));
     await page.getByTestId('bottom-sheet').waitFor();
     await page.getByText('请选择个人方向').waitFor();
     // Lets the slide-up finish before the picture.
     await page.waitForTimeout(400);
-    await screenshot(page, 'picker');
-    await page.mouse.click(187, 80);
+    await checkScreen(page, 'picker');
+    await tapAt(page, 187, 80);
     await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('resume-personal-direction').filter({ hasText: '请选择您的个人方向' }).waitFor();
     await pick(page, 'resume-personal-direction', '技术研发');
 
     // A downward drag on the sheet's top closes it too.
-    await page.getByTestId('resume-work-years').click();
+    await tap(page.getByTestId('resume-work-years'));
     const header = page.getByTestId('bottom-sheet-header');
     await header.waitFor();
     await page.waitForTimeout(300);
@@ -191,8 +191,8 @@ describe('editing', () => {
     const major = page.getByTestId('resume-major');
     await major.pressSequentially('一二三四五六七八九十一二三四五六七八九十多');
     await expect(major.inputValue()).resolves.toHaveLength(20);
-    await major.fill('计算机科学与技术');
-    await page.getByTestId('resume-save').click();
+    await typeInto(major, '计算机科学与技术');
+    await tap(page.getByTestId('resume-save'));
     await expectToast(page, '保存成功');
 
     await page.reload();
@@ -200,7 +200,7 @@ describe('editing', () => {
     await page.getByTestId('resume-work-years').filter({ hasText: '3-5年' }).waitFor();
     await page.getByTestId('resume-education').filter({ hasText: '本科' }).waitFor();
     await expect(page.getByTestId('resume-major').inputValue()).resolves.toBe('计算机科学与技术');
-    await screenshot(page, 'resume-editing');
+    await checkScreen(page, 'resume-editing');
     expect(errors).toEqual([]);
   });
 });

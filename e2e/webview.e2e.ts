@@ -7,8 +7,10 @@ import {
   frameWith,
   freshMobile,
   phoneWithSession,
-  screenshot,
   toast,
+  tap,
+  wheelUntilTappable,
+  checkScreen,
 } from './harness';
 
 jest.setTimeout(180_000);
@@ -54,15 +56,15 @@ describe('in-app web page', () => {
     expect(cookie.clientId).toMatch(/^[0-9a-f]{32}$/);
     await titleIs(page, '面试题列表');
 
-    await list.getByText(firstQuestion).click();
+    await tap(list.getByText(firstQuestion));
     const question = await frameWith(page, '/h5/question/');
     await question.getByText('尚未练习这道题').waitFor();
     await titleIs(page, firstQuestion);
     const listIcon = page.getByRole('button', { name: '面试题列表', exact: true });
     await listIcon.waitFor();
-    await screenshot(page, 'webview-question');
+    await checkScreen(page, 'webview-question');
 
-    await listIcon.click();
+    await tap(listIcon);
     await pagesAre(page, 2);
     // The pushed page's frame may still be attaching: wait for it rather than take the frames as they are.
     const pushed = await frameWith(page, '/h5/free/category/101');
@@ -70,11 +72,11 @@ describe('in-app web page', () => {
     await titleIs(page, '面试题列表');
 
     // The pushed page has no web history: back closes it.
-    await page.getByTestId('app-bar-back').last().click();
+    await tap(page.getByTestId('app-bar-back').last());
     await pagesAre(page, 1);
     await titleIs(page, firstQuestion);
     // The first page has: back returns to the list inside it.
-    await page.getByTestId('app-bar-back').click();
+    await tap(page.getByTestId('app-bar-back'));
     await titleIs(page, '面试题列表');
     await pagesAre(page, 1);
     expect(new URL(page.url()).pathname).toBe('/webView');
@@ -112,7 +114,7 @@ describe('in-app web page', () => {
       )
       .run(`${foreignOrigin}/h5/question/1?from=free-101`);
     const { page, lines } = await phoneWithSession(app(), freshMobile(), { userName: '林晓' });
-    await page.getByRole('button', { name: '外部页面', exact: true }).first().click();
+    await tap(page.getByRole('button', { name: '外部页面', exact: true }).first());
     const frame = await frameWith(page, `${foreignOrigin}/h5/question/1`);
     await frame.getByText('登录后可记录练习').waitFor();
     // The page's own script asks for the list icon right away and keeps asking for a few seconds.
@@ -125,12 +127,14 @@ describe('in-app web page', () => {
   it("the browser's Back button is the back key: the frame's history, then the page, then the exit hint", async () => {
     const { page, errors } = await phoneWithSession(app(), freshMobile(), { userName: '林晓' });
     const browserBack = () => page.evaluate(() => window.history.back());
-    await page.getByRole('tab', { name: '押题', exact: true }).click();
+    await tap(page.getByRole('tab', { name: '押题', exact: true }));
     await page.getByTestId('predicted-page').waitFor();
-    await page.getByRole('tab', { name: '前端开发', exact: true }).click();
-    await page.getByTestId('predicted-page').getByTestId('topic-card-button').click();
+    await tap(page.getByRole('tab', { name: '前端开发', exact: true }));
+    const open = page.getByTestId('predicted-page').getByTestId('topic-card-button');
+    await wheelUntilTappable(page.getByTestId('predicted-list'), open);
+    await tap(open);
     const list = await frameWith(page, '/h5/free/category/101');
-    await list.getByText(firstQuestion).click();
+    await tap(list.getByText(firstQuestion));
     await titleIs(page, firstQuestion);
 
     await browserBack();
@@ -147,8 +151,8 @@ describe('in-app web page', () => {
     await browserBack();
     await toast(page).getByText('按返回键退出程序').waitFor();
     expect(new URL(page.url()).pathname).toBe('/main');
-    await page.getByRole('tab', { name: '我的', exact: true }).click();
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await tap(page.getByRole('tab', { name: '我的', exact: true }));
+    await tap(page.getByRole('button', { name: '退出登录' }));
     await page.getByText('确定要退出当前账号吗？').waitFor();
     await browserBack();
     await eventually(() => page.getByText('确定要退出当前账号吗？').count(), 0, 'confirmation dialogs');

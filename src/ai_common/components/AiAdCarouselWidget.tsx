@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -19,6 +18,7 @@ import { adRedirect } from '../utils/adRedirect';
 import { ImageView } from '../widget/ImageView';
 import { h, r, w } from '../widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../widget/screen/ScreenUtilInit';
+import { Tappable } from '../widget/Tappable';
 
 /** What every banner tap writes before its redirect: the title and the target. */
 export function logAdTap(item: AdvDataItem): void {
@@ -189,7 +189,7 @@ function Carousel({ items, aspectRatio, onTap }: AiAdCarouselWidgetProps) {
           // The wrap-around copies are for the eye only; a screen reader meets each banner once.
           const copy = looping && (position === 0 || position === count + 1);
           return (
-            <Pressable
+            <Tappable
               key={position}
               accessibilityElementsHidden={copy}
               importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
@@ -203,7 +203,7 @@ function Carousel({ items, aspectRatio, onTap }: AiAdCarouselWidgetProps) {
               testID={`ad-carousel-page-${position}`}
             >
               <ImageView url={item.imgUrl ?? ''} width={width} height={height} fit="fill" />
-            </Pressable>
+            </Tappable>
           );
         })}
       </ScrollView>

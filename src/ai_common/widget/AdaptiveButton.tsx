@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AiColors, argb } from '../res/AiColors';
 import { AiTextStyles } from '../res/AiTextStyles';
 import { AiText } from './AiText';
 import { h, r } from './screen/ScreenUtil';
+import { Tappable } from './Tappable';
 
 export const ButtonType = {
   primary: 'primary',
@@ -34,7 +35,7 @@ export type AdaptiveButtonProps = {
 export function AdaptiveButton({ text, type, onTap, margin, testID }: AdaptiveButtonProps) {
   const look = looks[type];
   return (
-    <Pressable
+    <Tappable
       onPress={onTap}
       disabled={!onTap}
       accessibilityRole="button"
@@ -54,6 +55,6 @@ export function AdaptiveButton({ text, type, onTap, margin, testID }: AdaptiveBu
       >
         <AiText style={AiTextStyles.s14.w600(look.label, 1.3 * h(1))}>{text}</AiText>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }

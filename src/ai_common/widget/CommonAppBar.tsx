@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AiAppRouter } from '../router/AiAppRouter';
@@ -10,6 +10,7 @@ import { AiText } from './AiText';
 import { AssetImageView } from './AssetImageView';
 import { h, r, w } from './screen/ScreenUtil';
 import { useScreenMetrics } from './screen/ScreenUtilInit';
+import { Tappable } from './Tappable';
 
 export type CommonAppBarProps = {
   title: string;
@@ -44,7 +45,7 @@ export function CommonAppBar({
       ]}
     >
       <View style={[styles.row, { height: h(58) }]}>
-        <Pressable
+        <Tappable
           onPress={back}
           accessibilityRole="button"
           accessibilityLabel="返回"
@@ -57,7 +58,7 @@ export function CommonAppBar({
             height={r(24)}
             fit="cover"
           />
-        </Pressable>
+        </Tappable>
         <AiText
           numberOfLines={1}
           ellipsizeMode="tail"
@@ -68,7 +69,7 @@ export function CommonAppBar({
         </AiText>
         <View style={[styles.cell, styles.right, { width: w(44) }]}>
           {rightIcon ? (
-            <Pressable
+            <Tappable
               onPress={onRightTap}
               accessibilityRole="button"
               accessibilityLabel={rightIconLabel}
@@ -76,7 +77,7 @@ export function CommonAppBar({
               style={{ paddingRight: w(6) }}
             >
               <AssetImageView path={rightIcon} width={r(24)} height={r(24)} fit="cover" />
-            </Pressable>
+            </Tappable>
           ) : null}
         </View>
       </View>

@@ -1,14 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  Keyboard,
-  PanResponder,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Keyboard, PanResponder, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DictDataItem } from '../service/common_model/DictModel';
@@ -18,6 +9,7 @@ import { useWhileOnTop } from '../router/useWhileOnTop';
 import { AiText } from './AiText';
 import { h, r, w } from './screen/ScreenUtil';
 import { useScreenMetrics } from './screen/ScreenUtilInit';
+import { Tappable } from './Tappable';
 
 export type CommonBottomSheetPickerProps<T extends DictDataItem> = {
   title: string;
@@ -107,7 +99,7 @@ export function CommonBottomSheetPicker<T extends DictDataItem>({
       </View>
       <ScrollView style={styles.list} contentContainerStyle={{ paddingHorizontal: w(16) }} bounces={false}>
         {items.map((item, i) => (
-          <Pressable
+          <Tappable
             key={i}
             onPress={() => onSelected(item)}
             accessibilityRole="button"
@@ -122,7 +114,7 @@ export function CommonBottomSheetPicker<T extends DictDataItem>({
             <AiText style={[styles.centred, AiTextStyles.s14.w400(0xff1e293b)]} numberOfLines={1}>
               {item.dictLabel ?? ''}
             </AiText>
-          </Pressable>
+          </Tappable>
         ))}
         {/* Closing space: grows with the keyboard as well, so the last entry clears it when scrolled. */}
         <View testID="bottom-sheet-end" style={{ height: h(10) + insets.bottom + keyboard }} />

@@ -1,10 +1,11 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AiTextStyles } from '../res/AiTextStyles';
 import { AiText, AiTextInput, type AiTextInputRef } from './AiText';
 import { AssetImageView } from './AssetImageView';
 import { h, sp, w } from './screen/ScreenUtil';
+import { Tappable } from './Tappable';
 
 export type CustomSearchBarProps = {
   hintText: string;
@@ -36,7 +37,7 @@ export function CustomSearchBar({ hintText, height, onChanged, onSearch }: Custo
         onSubmitEditing={onSearch}
         accessibilityLabel={hintText}
       />
-      <Pressable
+      <Tappable
         onPress={() => {
           input.current?.blur();
           onSearch();
@@ -46,7 +47,7 @@ export function CustomSearchBar({ hintText, height, onChanged, onSearch }: Custo
         hitSlop={8}
       >
         <AiText style={AiTextStyles.s14.w500(0xff000000)}>搜索</AiText>
-      </Pressable>
+      </Tappable>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AiAppRouter } from '../router/AiAppRouter';
 import type { AiPageProps } from '../router/AiRoute';
@@ -8,6 +8,7 @@ import { AiText } from './AiText';
 import { CommonAppBar } from './CommonAppBar';
 import { h, sp } from './screen/ScreenUtil';
 import { useScreenMetrics } from './screen/ScreenUtilInit';
+import { Tappable } from './Tappable';
 
 /** Shown for any location no route matches. */
 export function ErrorPage({ state }: AiPageProps) {
@@ -20,14 +21,14 @@ export function ErrorPage({ state }: AiPageProps) {
         <View style={{ height: h(16) }} />
         <AiText style={styles.text}>{'找不到路径: ' + state.location}</AiText>
         <View style={{ height: h(16) }} />
-        <Pressable
+        <Tappable
           onPress={() => void AiAppRouter.instance.go('/')}
           accessibilityRole="button"
           accessibilityLabel="返回"
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <AiText style={styles.buttonText}>返回</AiText>
-        </Pressable>
+        </Tappable>
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { AiColors, argb } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
@@ -14,6 +14,7 @@ import { AdvantageListItem } from '../widget/customize/AdvantageListItem';
 import { AiCustomizeHeaderSection } from '../widget/customize/AiCustomizeHeaderSection';
 import { ProgressSection } from '../widget/customize/ProgressSection';
 import { StageItemWidget } from '../widget/customize/StageItemWidget';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 // The plan is fixed content of the app: nothing here is loaded or stored.
 
@@ -278,7 +279,7 @@ function RecommendedReasonCard() {
         </View>
       ))}
       <View style={{ height: h(16) }} />
-      <Pressable
+      <Tappable
         onPress={() => console.log("'获取真题'")}
         accessibilityRole="button"
         accessibilityLabel="获取真题"
@@ -294,7 +295,7 @@ function RecommendedReasonCard() {
         ]}
       >
         <AiText style={AiTextStyles.s16.w500(AiColors.white)}>获取真题</AiText>
-      </Pressable>
+      </Tappable>
     </TintedCard>
   );
 }

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
 import { usePresenter } from '../../ai_common/base/usePresenter';
@@ -20,6 +20,7 @@ import { AiHomePresenter } from '../presenter/AiHomePresenter';
 import { AiHomeTopicHeader } from '../widget/AiHomeTopicHeader';
 import { AiHomeTopicUi } from '../widget/AiHomeTopicUi';
 import { AiNoticeBarWidget } from '../widget/AiNoticeBarWidget';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 const noRows: readonly never[] = [];
 const realTabIndex = 2;
@@ -152,7 +153,7 @@ function FreePredictionCard({ model }: { model: FreeQuestionModel }) {
               {model.salary ?? ''}
             </AiText>
           </View>
-          <Pressable
+          <Tappable
             onPress={open}
             accessibilityRole="button"
             accessibilityLabel={model.buttonText || '开始练习'}
@@ -169,7 +170,7 @@ function FreePredictionCard({ model }: { model: FreeQuestionModel }) {
             <AiText style={{ fontSize: sp(16), fontWeight: '600', color: '#FFFFFF' }}>
               {model.buttonText ?? ''}
             </AiText>
-          </Pressable>
+          </Tappable>
         </View>
       </View>
     </View>

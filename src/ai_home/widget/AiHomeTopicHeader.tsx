@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AiColors, argb } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
 import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, w } from '../../ai_common/widget/screen/ScreenUtil';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 export type AiHomeTopicHeaderProps = {
   title: string;
@@ -45,7 +46,7 @@ export function AiHomeTopicHeader({
       </View>
       <View style={styles.fill} />
       {linkText !== undefined && linkText !== '' && (
-        <Pressable
+        <Tappable
           onPress={onLinkTap}
           accessibilityRole="button"
           accessibilityLabel={'查看' + linkText}
@@ -60,7 +61,7 @@ export function AiHomeTopicHeader({
             fit="contain"
             testID="topic-header-arrow"
           />
-        </Pressable>
+        </Tappable>
       )}
     </View>
   );

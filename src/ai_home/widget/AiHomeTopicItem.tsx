@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AiColors, argb } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
@@ -8,6 +8,7 @@ import { AiText } from '../../ai_common/widget/AiText';
 import { ImageView } from '../../ai_common/widget/ImageView';
 import { h, r, w } from '../../ai_common/widget/screen/ScreenUtil';
 import type { TopicPalette } from './AiHomeTopicUi';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 export type AiHomeTopicItemProps = {
   iconUrl: string;
@@ -62,7 +63,7 @@ export function AiHomeTopicItem({
         <View style={{ height: h(2) }} />
         <AiText style={AiTextStyles.s12.w400(AiColors.slateMid)}>{description}</AiText>
         <View style={{ height: h(9) }} />
-        <Pressable
+        <Tappable
           onPress={onTap}
           accessibilityRole="button"
           accessibilityLabel={buttonText !== '' ? buttonText : name}
@@ -80,7 +81,7 @@ export function AiHomeTopicItem({
           <AiText style={AiTextStyles.s14.w600(palette.buttonText, 1.0)} numberOfLines={1}>
             {buttonText}
           </AiText>
-        </Pressable>
+        </Tappable>
       </View>
       {newCountText !== '' && (
         <View

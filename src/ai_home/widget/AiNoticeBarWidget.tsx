@@ -1,11 +1,12 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { AiColors, argb } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
 import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, r, w } from '../../ai_common/widget/screen/ScreenUtil';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 export type AiNoticeBarWidgetProps<T> = {
   items: T[];
@@ -57,7 +58,7 @@ export function AiNoticeBarWidget<T>({ items, textOf, onTap }: AiNoticeBarWidget
 
   const current = index < items.length ? items[index] : undefined;
   return (
-    <Pressable
+    <Tappable
       onPress={() => {
         // A shorter list handed in by a rebuild may leave the index past its end until the next tick.
         if (current !== undefined) onTap?.(current);
@@ -80,7 +81,7 @@ export function AiNoticeBarWidget<T>({ items, textOf, onTap }: AiNoticeBarWidget
           ))}
         </Animated.View>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 

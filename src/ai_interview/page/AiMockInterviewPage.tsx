@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AiColors, argb } from '../../ai_common/res/AiColors';
@@ -14,6 +14,7 @@ import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
 import { InterviewSettingsSection } from '../widget/InterviewSettingsSection';
 import { PointsExplanationSection } from '../widget/PointsExplanationSection';
 import { TargetCompanySection } from '../widget/TargetCompanySection';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 const startBlue = 0xff266aff;
 
@@ -55,7 +56,7 @@ export function AiMockInterviewPage() {
           { paddingHorizontal: w(16), paddingTop: h(12), paddingBottom: insets.bottom + h(12), gap: h(8) },
         ]}
       >
-        <Pressable
+        <Tappable
           onPress={start}
           accessibilityRole="button"
           accessibilityLabel="开始 AI 模拟面试"
@@ -67,7 +68,7 @@ export function AiMockInterviewPage() {
           ]}
         >
           <AiText style={AiTextStyles.s16.w600(AiColors.white)}>开始 AI 模拟面试</AiText>
-        </Pressable>
+        </Tappable>
         <View style={styles.centre}>
           <SpanText
             style={AiTextStyles.s12.w400(AiColors.slateMid)}

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
 import { AiText, AiTextInput } from '../../ai_common/widget/AiText';
@@ -14,6 +14,7 @@ import {
   type CompanyCategory,
 } from '../model/CompanyModels';
 import { _CompanyChip, _HistoryChipSmall, HistoryExpandButton } from '../widget/CompanyChips';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 const gridColumns = 4;
 const cellAspectRatio = 2.2;
@@ -54,7 +55,7 @@ export function AiSelectTargetCompanyPage() {
           style={[styles.searchField, AiTextStyles.s15.w400(0xff1e1e1e, 1.2)]}
         />
         {searchText !== '' ? (
-          <Pressable
+          <Tappable
             onPress={() => setSearchText('')}
             accessibilityRole="button"
             accessibilityLabel="清除搜索内容"
@@ -62,7 +63,7 @@ export function AiSelectTargetCompanyPage() {
             style={{ marginRight: r(15) }}
           >
             <AssetImageView path="assets/common/ai_ic_delete.png" width={r(22)} height={r(22)} />
-          </Pressable>
+          </Tappable>
         ) : null}
       </View>
     </View>

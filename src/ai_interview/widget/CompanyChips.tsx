@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argb } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
 import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, r, w } from '../../ai_common/widget/screen/ScreenUtil';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 const selectedFill = 0xffedfaff;
 const selectedBlue = 0xff276bff;
@@ -21,7 +22,7 @@ export type ChipProps = {
 /** A grid cell of a company category. */
 export function _CompanyChip({ name, selected, onTap, style, testID }: ChipProps) {
   return (
-    <Pressable
+    <Tappable
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={name}
@@ -44,14 +45,14 @@ export function _CompanyChip({ name, selected, onTap, style, testID }: ChipProps
       >
         {name}
       </AiText>
-    </Pressable>
+    </Tappable>
   );
 }
 
 /** A small outlined chip of the recent history. */
 export function _HistoryChipSmall({ name, selected, onTap, testID }: ChipProps) {
   return (
-    <Pressable
+    <Tappable
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={name}
@@ -68,14 +69,14 @@ export function _HistoryChipSmall({ name, selected, onTap, testID }: ChipProps) 
       }}
     >
       <AiText style={AiTextStyles.s12.w400(selected ? selectedBlue : 0xff64748b)}>{name}</AiText>
-    </Pressable>
+    </Tappable>
   );
 }
 
 /** Shows or hides the history beyond its first line; the chevron points where the list will go. */
 export function HistoryExpandButton({ expanded, onTap }: { expanded: boolean; onTap: () => void }) {
   return (
-    <Pressable
+    <Tappable
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={expanded ? '收起历史选择' : '展开全部历史选择'}
@@ -94,7 +95,7 @@ export function HistoryExpandButton({ expanded, onTap }: { expanded: boolean; on
         style={{ tintColor: argb(0xff757575), transform: [{ rotate: expanded ? '-90deg' : '90deg' }] }}
         testID={expanded ? 'history-arrow-up' : 'history-arrow-down'}
       />
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { argb } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
@@ -9,13 +9,14 @@ import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, r } from '../../ai_common/widget/screen/ScreenUtil';
 import { companyTiles, initialCompanyTileIndex, type CompanyTile } from '../model/CompanyModels';
 import { MockCard } from './MockCard';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 const selectedName = 0xff266aff;
 const normalName = 0xff1e293b;
 
 function Tile({ tile, selected, onTap }: { tile: CompanyTile; selected: boolean; onTap: () => void }) {
   return (
-    <Pressable
+    <Tappable
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={tile.isAction ? '更多公司' : tile.name}
@@ -49,7 +50,7 @@ function Tile({ tile, selected, onTap }: { tile: CompanyTile; selected: boolean;
       >
         {tile.name}
       </AiText>
-    </Pressable>
+    </Tappable>
   );
 }
 

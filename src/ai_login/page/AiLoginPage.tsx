@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePresenter } from '../../ai_common/base/usePresenter';
 import { argb } from '../../ai_common/res/AiColors';
@@ -15,6 +15,12 @@ import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
 import { SpanText } from '../../ai_common/widget/SpanText';
 import { LoginField } from '../widget/LoginField';
 import { AiLoginPresenter } from '../presenter/AiLoginPresenter';
+import { Tappable } from '../../ai_common/widget/Tappable';
+
+/** The smallest square a finger hits reliably. */
+const touchTarget = 44;
+/** The drawn box sits this far below the top of the agreement text's first line. */
+const boxTop = 3;
 
 /** Sign-in with a mainland mobile number and an SMS code. */
 export function AiLoginPage() {
@@ -114,7 +120,7 @@ export function AiLoginPage() {
         />
 
         <View style={{ height: h(33) }} />
-        <Pressable
+        <Tappable
           onPress={() => void presenter.onLogin()}
           accessibilityRole="button"
           accessibilityLabel="登录"
@@ -126,28 +132,14 @@ export function AiLoginPage() {
           ]}
         >
           <AiText style={{ color: '#FFFFFF', fontSize: sp(20), fontWeight: '500' }}>登录</AiText>
-        </Pressable>
+        </Tappable>
 
         <View style={{ height: h(16) }} />
         <View style={[styles.agreementRow, { paddingLeft: w(32), paddingRight: w(16) }]}>
-          <Pressable
-            onPress={() => presenter.onAcceptedTerms(!presenter.acceptedTerms)}
-            accessibilityRole="checkbox"
-            accessibilityLabel="同意用户协议和隐私政策"
-            accessibilityState={{ checked: presenter.acceptedTerms }}
-            hitSlop={10}
-            testID="agreement-checkbox"
-            style={[
-              styles.checkbox,
-              { width: r(16), height: r(16), borderRadius: r(3), borderWidth: r(1) },
-              presenter.acceptedTerms
-                ? { backgroundColor: argb(0xff01b043), borderColor: argb(0xff01b043) }
-                : { borderColor: argb(0xff94a3b8) },
-            ]}
-          >
-            {presenter.acceptedTerms && <AiText style={[styles.tick, { fontSize: r(11) }]}>✓</AiText>}
-          </Pressable>
-          <View style={{ width: w(7) }} />
+          <AgreementCheckbox
+            checked={presenter.acceptedTerms}
+            onChanged={(value) => presenter.onAcceptedTerms(value)}
+          />
           <View style={styles.flex}>
             <SpanText
               style={AiTextStyles.s14.w400(0xff94a3b8)}
@@ -175,9 +167,55 @@ export function AiLoginPage() {
   );
 }
 
+/** The 16r box as drawn, inside a finger-sized target that ends where the agreement text begins. */
+function AgreementCheckbox({
+  checked,
+  onChanged,
+}: {
+  checked: boolean;
+  onChanged: (value: boolean) => void;
+}) {
+  const box = r(16);
+  const gap = w(7);
+  const target = Math.max(touchTarget, box + gap);
+  return (
+    <Tappable
+      onPress={() => onChanged(!checked)}
+      role="checkbox"
+      aria-checked={checked}
+      accessibilityState={{ checked }}
+      aria-label="同意用户协议和隐私政策"
+      testID="agreement-checkbox"
+      style={{
+        width: target,
+        height: target,
+        paddingRight: gap,
+        marginLeft: box + gap - target,
+        marginTop: boxTop - (target - box) / 2,
+        marginBottom: -(target - box) / 2,
+        alignItems: 'flex-end',
+        justifyContent: 'center',
+      }}
+    >
+      <View
+        testID="agreement-checkbox-box"
+        style={[
+          styles.checkbox,
+          { width: box, height: box, borderRadius: r(3), borderWidth: r(1) },
+          checked
+            ? { backgroundColor: argb(0xff01b043), borderColor: argb(0xff01b043) }
+            : { borderColor: argb(0xff94a3b8) },
+        ]}
+      >
+        {checked && <AiText style={[styles.tick, { fontSize: r(11) }]}>✓</AiText>}
+      </View>
+    </Tappable>
+  );
+}
+
 function SendCodeControl({ presenter }: { presenter: AiLoginPresenter }) {
   return (
-    <Pressable
+    <Tappable
       onPress={() => presenter.onSendCodeTap()}
       accessibilityRole="button"
       accessibilityLabel={presenter.canRequestCode ? '获取验证码' : `${presenter.countdown}秒后可重新获取`}
@@ -194,7 +232,7 @@ function SendCodeControl({ presenter }: { presenter: AiLoginPresenter }) {
           ]}
         />
       )}
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -206,7 +244,7 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   loginButton: { backgroundColor: '#276BFF', borderRadius: 50, alignItems: 'center' },
   agreementRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  checkbox: { alignItems: 'center', justifyContent: 'center', marginTop: 3 },
+  checkbox: { alignItems: 'center', justifyContent: 'center' },
   tick: { color: '#FFFFFF', fontWeight: '700', lineHeight: undefined },
   flex: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
@@ -18,6 +18,7 @@ import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
 import { AiResumeInformationPresenter } from '../presenter/AiResumeInformationPresenter';
 import type { TargetJobResult } from '../presenter/AiTargetJobPresenter';
 import { AiTargetJobPage } from './AiTargetJobPage';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 const red = 0xfff53f3f;
 const labelStyle = () => AiTextStyles.s14.w500(0xff1e1e1e, 1.3 * h(1));
@@ -57,7 +58,7 @@ function _buildTextField({
   if (readOnly) {
     // A choice box: no cursor and no keyboard, the whole box is the tap target.
     return (
-      <Pressable
+      <Tappable
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={hint}
@@ -74,7 +75,7 @@ function _buildTextField({
         {showSuffixIcon ? (
           <AssetImageView path="assets/common/ic_arrow_drop_down.png" width={r(20)} height={r(20)} />
         ) : null}
-      </Pressable>
+      </Tappable>
     );
   }
   return (

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
 import { usePresenter } from '../../ai_common/base/usePresenter';
@@ -14,6 +14,7 @@ import { h, r, sp, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
 import { AiTargetJobPresenter, highlightSegments, unknownIndustry } from '../presenter/AiTargetJobPresenter';
 import { SearchOffIcon } from '../widget/SearchOffIcon';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 // Sizes without a unit letter in the design (pane width, tile height, grid gaps, the highlight's
 // font size) are plain logical pixels on purpose; the rest goes through w/h/r/sp.
@@ -102,7 +103,7 @@ export function AiTargetJobPage() {
                 const selected = index === shown;
                 const name = p.industries[index].dictType ?? unknownIndustry;
                 return (
-                  <Pressable
+                  <Tappable
                     onPress={() => p.selectIndustry(index)}
                     accessibilityRole="button"
                     accessibilityLabel={`行业${name}`}
@@ -125,7 +126,7 @@ export function AiTargetJobPage() {
                     >
                       {name}
                     </AiText>
-                  </Pressable>
+                  </Tappable>
                 );
               }}
             />
@@ -153,7 +154,7 @@ export function AiTargetJobPage() {
                 if (!cell) return <View style={styles.cell} />;
                 const selected = cell.index === p.selectedPosition;
                 return (
-                  <Pressable
+                  <Tappable
                     onPress={() => pick(cell.index, cell.name)}
                     accessibilityRole="button"
                     accessibilityLabel={`岗位${cell.name}`}
@@ -183,7 +184,7 @@ export function AiTargetJobPage() {
                         color: argb(selected ? AiColors.primary : 0xffff5722),
                       }}
                     />
-                  </Pressable>
+                  </Tappable>
                 );
               }}
             />
@@ -214,7 +215,7 @@ function _buildSearchBar(p: AiTargetJobPresenter) {
         style={[styles.searchField, { marginHorizontal: w(8) }, AiTextStyles.s14.w400(0xff1e293b)]}
       />
       {p.searchText !== '' ? (
-        <Pressable
+        <Tappable
           onPress={() => p.clearSearch()}
           accessibilityRole="button"
           accessibilityLabel="清除搜索"
@@ -222,7 +223,7 @@ function _buildSearchBar(p: AiTargetJobPresenter) {
           hitSlop={8}
         >
           <AssetImageView path="assets/common/ai_ic_delete.png" width={r(16)} height={r(16)} fit="contain" />
-        </Pressable>
+        </Tappable>
       ) : null}
     </View>
   );

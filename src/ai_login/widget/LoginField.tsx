@@ -1,18 +1,12 @@
 import React, { type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { argb } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
 import { AiTextInput } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, r, w } from '../../ai_common/widget/screen/ScreenUtil';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 export type LoginFieldProps = {
   icon: string;
@@ -46,9 +40,9 @@ export function LoginField({ icon, input, clearLabel, onClear, trailing, style }
         {...input}
       />
       {input.value ? (
-        <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel={clearLabel} hitSlop={8}>
+        <Tappable onPress={onClear} accessibilityRole="button" accessibilityLabel={clearLabel} hitSlop={8}>
           <AssetImageView path="assets/common/ai_ic_delete.png" width={r(16)} height={r(16)} />
-        </Pressable>
+        </Tappable>
       ) : null}
       {trailing}
       <View style={{ width: r(15) }} />
@@ -58,5 +52,6 @@ export function LoginField({ icon, input, clearLabel, onClear, trailing, style }
 
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.6)' },
-  input: { flex: 1, paddingHorizontal: 10, paddingVertical: 0, height: '100%', borderWidth: 0 },
+  // No minimum width: an input's natural width would push the clear icon and the send control out of the pill.
+  input: { flex: 1, minWidth: 0, paddingHorizontal: 10, paddingVertical: 0, height: '100%', borderWidth: 0 },
 });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePageLifecycle } from '../../ai_common/base/PageLifecycleMixin';
 import { usePresenter } from '../../ai_common/base/usePresenter';
@@ -16,6 +16,7 @@ import { TabPageBackground } from '../../ai_common/widget/TabPageBackground';
 import type { Statistics } from '../model/MineUserProfileModel';
 import { AiMinePresenter } from '../presenter/AiMinePresenter';
 import { SettingsMenu } from '../widget/SettingsMenu';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 /** 343 : 90, the banner slot of this page. */
 const bannerAspectRatio = 3.811111111111111;
@@ -50,7 +51,7 @@ export function AiMinePage() {
               {info.userName ?? ''}
             </AiText>
             <View style={styles.fill} />
-            <Pressable
+            <Tappable
               onPress={() => void AiRouterExtension.push('/resume/1')}
               accessibilityRole="button"
               accessibilityLabel="编辑资料"
@@ -61,7 +62,7 @@ export function AiMinePage() {
               testID="mine-edit-profile"
             >
               <AiText style={AiTextStyles.s12.w400(AiColors.slate)}>编辑资料</AiText>
-            </Pressable>
+            </Tappable>
           </View>
           <AiText numberOfLines={1} style={AiTextStyles.s13.w400(AiColors.slateMid)} testID="mine-position">
             {'期望岗位：' + (info.positionName ?? '')}

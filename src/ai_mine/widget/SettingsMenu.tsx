@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AiColors } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
@@ -10,6 +10,7 @@ import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, r, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { CommonDialog } from './CommonDialog';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 export type SettingsMenuProps = {
   onFeedback: () => void;
@@ -104,7 +105,7 @@ export function SettingsMenu({ onFeedback, onAgreements, onLogout, onCancelAccou
 
 function MenuItem({ row, onTap }: { row: MenuRow; onTap: () => void }) {
   return (
-    <Pressable
+    <Tappable
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={row.rightText ? `${row.title} ${row.rightText}` : row.title}
@@ -128,7 +129,7 @@ function MenuItem({ row, onTap }: { row: MenuRow; onTap: () => void }) {
           testID="settings-arrow"
         />
       )}
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { argb } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
@@ -9,6 +9,7 @@ import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, r, w } from '../../ai_common/widget/screen/ScreenUtil';
 import type { RecommendedQuestion } from '../model/FreeQuestionSummaryVo';
 import { getDifficultyColors } from './topicRules';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 export type AiRecommendQuestionCardProps = { title: string; questions: RecommendedQuestion[] };
 
@@ -33,7 +34,7 @@ function QuestionRow({ question }: { question: RecommendedQuestion }) {
   const palette = getDifficultyColors(question.difficulty);
   const title = question.title ?? '';
   return (
-    <Pressable
+    <Tappable
       onPress={() => {
         console.log('点击了题目: ' + String(question.title ?? null));
         navigateToWebViewWithAuth(question.redirectUrl ?? '', title);
@@ -61,7 +62,7 @@ function QuestionRow({ question }: { question: RecommendedQuestion }) {
         {title}
       </AiText>
       <AssetImageView path="assets/common/ai_ic_chevron_right.png" width={24} height={24} fit="cover" />
-    </Pressable>
+    </Tappable>
   );
 }
 

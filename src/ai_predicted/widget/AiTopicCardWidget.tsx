@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AiColors, argb } from '../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
@@ -10,6 +10,7 @@ import type { FreeQuestionCategoryStatistics } from '../model/FreeQuestionSummar
 import { AiRecommendQuestionCard } from './AiRecommendQuestionCard';
 import { AiTopicHeader } from './AiTopicHeader';
 import { participationLine, topicHeaderContent } from './topicRules';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 /** One category: progress, recommended questions, the crowd and the button into its question list. */
 export function AiTopicCardWidget({ category }: { category: FreeQuestionCategoryStatistics }) {
@@ -30,7 +31,7 @@ export function AiTopicCardWidget({ category }: { category: FreeQuestionCategory
           <AiText style={AiTextStyles.s14.w500(0xff266aff)}>{String(line.count)}</AiText>
           {line.after}
         </AiText>
-        <Pressable
+        <Tappable
           onPress={() => navigateToWebViewWithAuth(category.redirectUrl ?? '', name)}
           accessibilityRole="button"
           accessibilityLabel={buttonText || `打开${name}`}
@@ -38,7 +39,7 @@ export function AiTopicCardWidget({ category }: { category: FreeQuestionCategory
           testID="topic-card-button"
         >
           <AiText style={AiTextStyles.s16.w500(AiColors.white)}>{buttonText}</AiText>
-        </Pressable>
+        </Tappable>
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { argb } from '../../ai_common/res/AiColors';
 import { AiText } from '../../ai_common/widget/AiText';
@@ -7,6 +7,7 @@ import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, r, sp, w } from '../../ai_common/widget/screen/ScreenUtil';
 import type { CompanyInfoModel } from '../model/CompanyInfoModel';
 import { AiCompanySelector } from './AiCompanySelector';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 export type AiQuestionTypesProps = {
   onTabChange: (index: number) => void;
@@ -76,7 +77,7 @@ function TabItem({
 }) {
   const fontSize = sp(14);
   return (
-    <Pressable
+    <Tappable
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
@@ -100,7 +101,7 @@ function TabItem({
           </View>
         )}
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useCallback, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -17,6 +17,7 @@ import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, r, sp } from '../../ai_common/widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
 import { mainTabPages } from './mainTabPages';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 type Tab = { label: string; active: string; inactive: string };
 
@@ -92,7 +93,7 @@ export function AiMainPage() {
 
 function TabItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable
+    <Tappable
       style={styles.item}
       onPress={onPress}
       accessibilityRole="tab"
@@ -108,7 +109,7 @@ function TabItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
       >
         {tab.label}
       </AiText>
-    </Pressable>
+    </Tappable>
   );
 }
 

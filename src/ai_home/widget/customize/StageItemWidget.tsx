@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AiColors, argb } from '../../../ai_common/res/AiColors';
 import { AiTextStyles } from '../../../ai_common/res/AiTextStyles';
@@ -7,6 +7,7 @@ import { AiText } from '../../../ai_common/widget/AiText';
 import { AssetImageView } from '../../../ai_common/widget/AssetImageView';
 import { h, r, sp, w } from '../../../ai_common/widget/screen/ScreenUtil';
 import { isStageReached, StageStatus, type StageItem } from '../../model/CustomizePlanModel';
+import { Tappable } from '../../../ai_common/widget/Tappable';
 
 export type StageItemWidgetProps = {
   item: StageItem;
@@ -89,7 +90,7 @@ function StageActionButton({ status }: { status: StageStatus }) {
   const look = actionLooks[status];
   const colour = argb(look.colour);
   return (
-    <Pressable
+    <Tappable
       // Starting a stage has nowhere to go yet: the tap is accepted and nothing changes.
       onPress={look.enabled ? () => {} : undefined}
       disabled={!look.enabled}
@@ -111,7 +112,7 @@ function StageActionButton({ status }: { status: StageStatus }) {
       ]}
     >
       <AiText style={AiTextStyles.s14.w600(look.colour)}>{look.text}</AiText>
-    </Pressable>
+    </Tappable>
   );
 }
 
