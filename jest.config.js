@@ -26,6 +26,14 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!(' + esmOnly.join('|') + ')/)'],
     },
     {
+      // The generated Android project and the Android checks themselves; no device, no Gradle.
+      displayName: 'android',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(' + esmOnly.join('|') + ')/)'],
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
