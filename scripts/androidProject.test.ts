@@ -12,6 +12,9 @@ import { prebuildAndroid, projectRoot } from './prebuild-android';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Attributes = Record<string, string | undefined>;
+/** The config plugins' types leave providers out of <application>. */
+type Providers = { provider?: { $: Attributes }[] };
+const providersOf = (app: object | undefined) => (app as Providers | undefined)?.provider ?? [];
 
 const android = 'android.permission.';
 
@@ -142,9 +145,8 @@ describe('the generated Android project', () => {
   });
 
   it('the update package reaches the installer through a private file provider over the cache', async () => {
-    const providers = libraries.get('expo-file-system')?.manifest.application?.[0]?.provider ?? [];
-    const provider = providers
-      .map((p) => p.$ as Attributes)
+    const provider = providersOf(libraries.get('expo-file-system')?.manifest.application?.[0])
+      .map((p) => p.$)
       .find((p) => p['android:name'] === '.FileSystemFileProvider');
     expect(provider).toMatchObject({
       'android:authorities': '${applicationId}.FileSystemFileProvider',
@@ -158,7 +160,7 @@ describe('the generated Android project', () => {
     );
     expect(paths).toMatch(/<cache-path [^>]*path="\."/);
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifestOf('main'));
-    expect((app.provider ?? []).filter((p) => (p.$ as Attributes)['tools:node'] === 'remove')).toEqual([]);
+    expect(providersOf(app).filter((p) => p.$['tools:node'] === 'remove')).toEqual([]);
   });
 
   it('the activity is portrait, pans for the keyboard and runs as configured', async () => {

@@ -1,8 +1,12 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { registerJsonParser } from './api/bodyParsing';
+import { BODY_LIMIT_BYTES } from './api/refusals';
 import { registerApi } from './api/register';
+import { newCallerLimits } from './auth/callerLimits';
+import { serverSecret } from './auth/secret';
 import type { ServerOptions } from './config';
 import { DEFAULT_DB_PATH, DEFAULT_LATEST_VERSION, DEFAULT_WEB_ROOT, SERVER_ROOT } from './config';
 import type { Ctx } from './context';
@@ -10,7 +14,9 @@ import { openDatabase } from './db/database';
 import { scaledSizes, seedScale } from './db/scaleSeed';
 import { seedContent } from './db/seed';
 import { registerDevRoutes } from './devRoutes';
+import { errorOptions, registerErrorPages } from './errorPages';
 import { registerH5 } from './h5/routes';
+import { loggerOptions, registerRequestLog } from './requestLog';
 import { registerWeb } from './web';
 
 export type OrlimoServer = {
@@ -21,7 +27,11 @@ export type OrlimoServer = {
   close: () => Promise<void>;
 };
 
-export const BODY_LIMIT_BYTES = 16 * 1024;
+export { BODY_LIMIT_BYTES };
+
+/** A client gets this long for its headers, and for its whole request, before the socket is closed. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address() as AddressInfo | null;
@@ -32,8 +42,11 @@ function listeningOrigin(app: FastifyInstance): string {
 
 export async function buildServer(options: ServerOptions = {}): Promise<OrlimoServer> {
   const clock = options.clock ?? Date.now;
-  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, clock());
+  const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
+  const db = openDatabase(dbPath, clock());
+  let secret: Buffer;
   try {
+    secret = serverSecret(dbPath);
     seedContent(db, join(SERVER_ROOT, 'data'));
     if (options.seedScale !== undefined) {
       const sizes =
@@ -45,10 +58,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<OrlimoSe
     throw e;
   }
 
+  const timeouts = { headersMs: HEADERS_TIMEOUT_MS, requestMs: REQUEST_TIMEOUT_MS, ...options.timeouts };
+  const errors = errorOptions();
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
+    // Each refusal and fault gets its own line instead (requestLog.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
+    frameworkErrors: errors.frameworkErrors,
+    clientErrorHandler: errors.clientErrorHandler,
     // A wrong JSON type must be refused, not converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
@@ -65,7 +89,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<OrlimoSe
       latest: { ...DEFAULT_LATEST_VERSION, ...options.latestVersion },
     },
     log: options.log ?? ((line) => console.log(line)),
+    secret,
+    callers: newCallerLimits(),
   };
+
+  errors.bind(app);
+  registerRequestLog(app);
+  registerJsonParser(app);
+  registerErrorPages(app);
 
   await registerApi(app, ctx);
   await registerH5(app, ctx);

@@ -1,3 +1,4 @@
+import type { CallerLimits } from './auth/callerLimits';
 import type { Clock, LatestVersion } from './config';
 import type { Db } from './db/database';
 
@@ -10,11 +11,29 @@ export type Ctx = {
   dev: boolean;
   /** Origin without a trailing slash, e.g. http://localhost:8080. */
   publicUrl: () => string;
+  /** The origin for addresses handed to one request: the configured one, else the request's own host. */
   /** The stand-in SMS gateway: the newest message per number. */
   outbox: Map<string, SmsMessage>;
   runtime: { http401: boolean; latest: LatestVersion };
   log: (line: string) => void;
+  /** Keys the SMS code hashes; never stored in the database. */
+  secret: Buffer;
+  callers: CallerLimits;
 };
+
+/** Where the Expo dev server (`npm run dev`) serves the app during development. */
+export const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+/** Origins the app itself runs at: its public origin, and in dev mode the dev server too. */
+export function appOrigins(ctx: Ctx): string[] {
+  let own: string[];
+  try {
+    own = [new URL(ctx.publicUrl()).origin];
+  } catch {
+    own = [];
+  }
+  return ctx.dev ? [...own, ...DEV_SERVER_ORIGINS] : own;
+}
 
 export function absoluteUrl(ctx: Ctx, path: string): string {
   return ctx.publicUrl() + (path.startsWith('/') ? path : `/${path}`);

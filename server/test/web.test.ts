@@ -31,8 +31,17 @@ describe('the web build', () => {
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
       expect(await res.text()).toContain('<div id="root">');
-      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+      const csp = res.headers.get('content-security-policy') ?? '';
+      for (const directive of [
+        "frame-ancestors 'self'",
+        "script-src 'self'",
+        "object-src 'none'",
+        "base-uri 'self'",
+      ]) {
+        expect(csp.split('; ')).toContain(directive);
+      }
       expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     },
   );
 

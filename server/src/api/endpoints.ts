@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AuthUser } from '../auth/sessions';
+import { checkCaller, recordCaller } from '../auth/callerLimits';
 import { revokeSession, TOKEN_TTL_SECONDS } from '../auth/sessions';
 import { sendSmsCode } from '../auth/sms';
 import { getAds, getDicts, positionCatalogue } from '../content/catalogue';
@@ -16,8 +17,9 @@ import type { ProfileInput } from '../content/users';
 import { deleteUser, loginProfile, loginWithSms, mine, saveProfile } from '../content/users';
 import type { Ctx } from '../context';
 import { absoluteUrl } from '../context';
+import { isLoopback } from '../devRoutes';
 import { badRequest } from './envelope';
-import type { JsonSchema } from './validation';
+import type { FieldTexts, JsonSchema } from './validation';
 import { integer, objectSchema, text, textList } from './validation';
 
 /** public: no token looked at; optional: a valid token is used when sent; user: a valid token is required. */
@@ -29,7 +31,7 @@ export type Endpoint = {
   path: string;
   auth: AuthMode;
   body: JsonSchema;
-  fieldMessages: Record<string, string>;
+  fields: FieldTexts;
   handle: (call: Call<unknown>) => unknown;
 };
 
@@ -39,28 +41,28 @@ function define<B>(def: {
   path: string;
   auth: 'public' | 'optional';
   body: JsonSchema;
-  fieldMessages?: Record<string, string>;
+  fields?: FieldTexts;
   handle: (call: Call<B>) => unknown;
 }): Endpoint;
 function define<B>(def: {
   path: string;
   auth: 'user';
   body: JsonSchema;
-  fieldMessages?: Record<string, string>;
+  fields?: FieldTexts;
   handle: (call: UserCall<B>) => unknown;
 }): Endpoint;
 function define<B>(def: {
   path: string;
   auth: AuthMode;
   body: JsonSchema;
-  fieldMessages?: Record<string, string>;
+  fields?: FieldTexts;
   handle: (call: UserCall<B>) => unknown;
 }): Endpoint {
   return {
     path: def.path,
     auth: def.auth,
     body: def.body,
-    fieldMessages: def.fieldMessages ?? {},
+    fields: def.fields ?? {},
     // The body has passed the route's schema by the time a handler sees it.
     handle: (call) => def.handle(call as UserCall<B>),
   };
@@ -68,9 +70,10 @@ function define<B>(def: {
 
 const EMPTY = objectSchema({});
 const MOBILE = { type: 'string', pattern: '^[0-9]{11}$' } as const;
-const MOBILE_MESSAGES = { mobile: '请输入正确的11位手机号' };
+const MOBILE_TEXTS: FieldTexts = { mobile: { label: '手机号', invalid: '请输入正确的11位手机号' } };
 const PAGING = { pageSize: integer(1, 50), pageNum: integer(1, 10000) };
-const PAGING_MESSAGES = { pageSize: '每页条数须在 1 到 50 之间', pageNum: '页码须为从 1 开始的整数' };
+const PAGING_TEXTS: FieldTexts = { pageSize: { label: '每页条数' }, pageNum: { label: '页码' } };
+const KEYWORD_TEXT = { label: '搜索内容' };
 
 const DEFAULT_CLIENT_ID = '5f0c1d2e3a4b5c6d7e8f90a1b2c3d4e5';
 
@@ -80,25 +83,34 @@ function header(req: FastifyRequest, name: string, max: number): string {
   return typeof first === 'string' ? first.trim().slice(0, max) : '';
 }
 
+/**
+ * In dev mode this machine reads every code from the outbox anyway, and the tests and journeys sign
+ * in dozens of users from it; everyone else is counted.
+ */
+function callerLimited(ctx: Ctx, req: FastifyRequest): boolean {
+  return !(ctx.dev && isLoopback(req.ip));
+}
+
 export const ENDPOINTS: readonly Endpoint[] = [
   define<{ dictTypes: string[] }>({
     path: 'common/dict',
     auth: 'public',
     body: objectSchema({ dictTypes: textList(20, 50, 1) }, ['dictTypes']),
-    fieldMessages: { dictTypes: '请提供要查询的字典类型' },
+    fields: { dictTypes: { label: '字典类型' } },
     handle: ({ ctx, body }) => getDicts(ctx, body.dictTypes),
   }),
   define<{ codes: string[] }>({
     path: 'adv/list',
     auth: 'public',
     body: objectSchema({ codes: textList(20, 20, 1) }, ['codes']),
-    fieldMessages: { codes: '请提供广告位编码' },
+    fields: { codes: { label: '广告位编码' } },
     handle: ({ ctx, body }) => getAds(ctx, body.codes),
   }),
   define<{ versionCode: string; versionName: string }>({
     path: 'common/app/version/check',
     auth: 'public',
     body: objectSchema({ versionCode: text(20), versionName: text(50) }, ['versionCode', 'versionName']),
+    fields: { versionCode: { label: '版本号' }, versionName: { label: '版本名称' } },
     handle: ({ ctx, body }) => {
       const latest = ctx.runtime.latest;
       // An unknown build number ("" before the device info is read) is never offered an update.
@@ -118,9 +130,12 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: 'auth/sms-code',
     auth: 'public',
     body: objectSchema({ mobile: MOBILE }, ['mobile']),
-    fieldMessages: MOBILE_MESSAGES,
-    handle: ({ ctx, body }) => {
+    fields: MOBILE_TEXTS,
+    handle: ({ ctx, body, req }) => {
+      const limited = callerLimited(ctx, req);
+      if (limited) checkCaller(ctx.callers.codes, req.ip, ctx.clock(), '验证码发送过于频繁');
       sendSmsCode(ctx, body.mobile);
+      if (limited) recordCaller(ctx.callers.codes, req.ip, ctx.clock());
       return null;
     },
   }),
@@ -131,8 +146,14 @@ export const ENDPOINTS: readonly Endpoint[] = [
       { mobile: MOBILE, grantType: { type: 'string', enum: ['sms'] }, smsCode: text(16, 1) },
       ['mobile', 'grantType', 'smsCode'],
     ),
-    fieldMessages: { ...MOBILE_MESSAGES, grantType: '不支持的登录方式', smsCode: '请输入短信验证码' },
+    fields: {
+      ...MOBILE_TEXTS,
+      grantType: { label: '登录方式', invalid: '不支持的登录方式' },
+      smsCode: { label: '短信验证码' },
+    },
     handle: ({ ctx, body, req }) => {
+      const limited = callerLimited(ctx, req);
+      if (limited) checkCaller(ctx.callers.failedLogins, req.ip, ctx.clock(), '验证码错误次数过多');
       const sent = header(req, 'clientid', 64);
       const clientId = /^[0-9a-f]{32}$/.test(sent) ? sent : DEFAULT_CLIENT_ID;
       const result = loginWithSms(ctx, body.mobile, body.smsCode.trim(), {
@@ -140,7 +161,10 @@ export const ENDPOINTS: readonly Endpoint[] = [
         deviceId: header(req, 'deviceid', 128),
         deviceType: header(req, 'devicetype', 32),
       });
-      if ('error' in result) throw result.error;
+      if ('error' in result) {
+        if (limited) recordCaller(ctx.callers.failedLogins, req.ip, ctx.clock());
+        throw result.error;
+      }
       return {
         clientId,
         accessToken: result.ok.token,
@@ -170,7 +194,14 @@ export const ENDPOINTS: readonly Endpoint[] = [
       },
       ['userName', 'personalDirection', 'workYears', 'positionName', 'education', 'major'],
     ),
-    fieldMessages: { userName: '姓名最多 20 个字', major: '专业最多 30 个字' },
+    fields: {
+      userName: { label: '姓名' },
+      personalDirection: { label: '个人方向' },
+      workYears: { label: '工作年限' },
+      positionName: { label: '目标岗位' },
+      education: { label: '学历' },
+      major: { label: '专业' },
+    },
     handle: ({ ctx, user, body }) => {
       const refusal = saveProfile(ctx, user.userId, body);
       if (refusal) throw badRequest(refusal);
@@ -205,7 +236,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: 'question/free/summary',
     auth: 'user',
     body: objectSchema({ categoryId: text(32), keyword: text(50), ...PAGING }, ['pageSize', 'pageNum']),
-    fieldMessages: { ...PAGING_MESSAGES, keyword: '搜索内容最多 50 个字' },
+    fields: { ...PAGING_TEXTS, categoryId: { label: '分类编号' }, keyword: KEYWORD_TEXT },
     handle: ({ ctx, user, body }) => freeSummary(ctx, user.userId, body),
   }),
   define<Record<string, never>>({
@@ -226,11 +257,11 @@ export const ENDPOINTS: readonly Endpoint[] = [
       },
       ['type', 'pageSize', 'pageNum'],
     ),
-    fieldMessages: {
-      ...PAGING_MESSAGES,
-      type: '试题类型只能是 1（推荐）或 2（最新）',
-      companyInfoIds: '最多可选 50 家公司',
-      keyword: '搜索内容最多 50 个字',
+    fields: {
+      ...PAGING_TEXTS,
+      type: { label: '试题类型', invalid: '试题类型只能是 1（推荐）或 2（最新）' },
+      companyInfoIds: { label: '公司编号', tooMany: '最多可选 50 家公司' },
+      keyword: KEYWORD_TEXT,
     },
     handle: ({ ctx, user, body }) => realSummary(ctx, user.userId, body),
   }),

@@ -13,6 +13,7 @@ export type JsonSchema = {
   maximum?: number;
   enum?: readonly (string | number)[];
   additionalProperties?: boolean;
+  anyOf?: JsonSchema[];
 };
 
 export function objectSchema(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
@@ -43,6 +44,17 @@ export type SchemaError = {
   params: Record<string, unknown>;
 };
 
+/** How a field is named to the user, and what to say where the generic wording would mislead. */
+export type FieldText = {
+  label: string;
+  /** The right type and length, yet not allowed (a pattern or a list of choices). */
+  invalid?: string;
+  /** More list items than allowed. */
+  tooMany?: string;
+};
+
+export type FieldTexts = Record<string, FieldText>;
+
 const TYPE_NAMES: Record<string, string> = {
   string: '文本',
   integer: '整数',
@@ -51,33 +63,50 @@ const TYPE_NAMES: Record<string, string> = {
   boolean: '布尔值',
 };
 
-/** Turns the first schema error into a message a user can read in a toast. */
+export const NOT_AN_OBJECT = '请求体必须是 JSON 对象';
+
+export function fieldLabel(field: string, texts: FieldTexts): string {
+  return texts[field]?.label ?? `参数 ${field} `;
+}
+
+/**
+ * Turns the first schema error into a message a user can read in a toast: one wording per cause
+ * (missing, wrong type, too long, too many, out of range, not allowed), always naming the field.
+ */
 export function describeSchemaError(
   error: SchemaError | undefined,
-  fieldMessages: Record<string, string>,
+  body: JsonSchema,
+  texts: FieldTexts,
 ): string {
   if (!error) return '请求参数不正确';
-  const field =
-    error.keyword === 'required'
-      ? String(error.params.missingProperty ?? '')
-      : error.instancePath.replace(/^\//, '').split('/')[0];
-  if (field === '') return '请求体必须是 JSON 对象';
-  const custom = fieldMessages[field];
+  const path = error.instancePath.replace(/^\//, '').split('/');
+  const field = error.keyword === 'required' ? String(error.params.missingProperty ?? '') : path[0];
+  if (field === '') return NOT_AN_OBJECT;
+  const text = texts[field];
+  const label = fieldLabel(field, texts);
+  const item = error.keyword !== 'required' && path.length > 1;
+  const of = item ? `${label}的每一项` : label;
+  const limit = Number(error.params.limit);
+  const schema = body.properties?.[field];
   switch (error.keyword) {
     case 'required':
-      return custom ?? `缺少必填参数 ${field}`;
+      return `请提供${label}`;
     case 'type':
-      return `参数 ${field} 类型错误，应为${TYPE_NAMES[String(error.params.type)] ?? String(error.params.type)}`;
+      return `${of}应为${TYPE_NAMES[String(error.params.type)] ?? String(error.params.type)}`;
+    case 'maxLength':
+      return `${of}最多 ${limit} 个字`;
+    case 'minLength':
+      return limit <= 1 ? `${of}不能为空` : `${of}至少 ${limit} 个字`;
+    case 'maxItems':
+      return text?.tooMany ?? `${label}最多 ${limit} 项`;
+    case 'minItems':
+      return `${label}至少需要 ${limit} 项`;
     case 'minimum':
     case 'maximum':
-      return custom ?? `参数 ${field} 超出允许范围`;
-    case 'minItems':
-    case 'maxItems':
-      return custom ?? `参数 ${field} 的数量超出允许范围`;
-    case 'minLength':
-    case 'maxLength':
-      return custom ?? `参数 ${field} 长度超出允许范围`;
+      return schema?.minimum !== undefined && schema.maximum !== undefined
+        ? `${label}须在 ${schema.minimum} 到 ${schema.maximum} 之间`
+        : `${label}超出允许范围`;
     default:
-      return custom ?? `参数 ${field} 不合法`;
+      return text?.invalid ?? `${of}的取值不正确`;
   }
 }

@@ -97,7 +97,7 @@ export function sendSmsCode(ctx: Ctx, mobile: string): void {
       .run(now, mobile);
     ctx.db
       .prepare('INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(mobile, smsCodeHash(mobile, code), now, now + CODE_TTL_MS);
+      .run(mobile, smsCodeHash(ctx.secret, mobile, code), now, now + CODE_TTL_MS);
     return code;
   });
   const code = send();
@@ -125,7 +125,7 @@ export function consumeSmsCode(ctx: Ctx, mobile: string, code: string): ApiError
     ctx.db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, row.id);
     return new ApiError('400', '验证码已过期，请重新获取');
   }
-  if (!sameHash(row.code_hash, smsCodeHash(mobile, code))) {
+  if (!sameHash(row.code_hash, smsCodeHash(ctx.secret, mobile, code))) {
     const failed = row.failed_attempts + 1;
     const closed = failed >= MAX_FAILED_ATTEMPTS ? now : null;
     ctx.db

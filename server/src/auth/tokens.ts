@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 export function newAccessToken(): string {
   return randomBytes(32).toString('hex');
@@ -12,9 +12,12 @@ export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/** Codes are bound to their number so one hash table row cannot be replayed for another. */
-export function smsCodeHash(mobile: string, code: string): string {
-  return sha256(`${mobile}:${code}`);
+/**
+ * Keyed with the server's secret: a million possible codes are tried in a moment against a plain
+ * hash. Bound to the number so one row cannot be replayed for another.
+ */
+export function smsCodeHash(secret: Buffer, mobile: string, code: string): string {
+  return createHmac('sha256', secret).update(`${mobile}:${code}`, 'utf8').digest('hex');
 }
 
 export function sameHash(a: string, b: string): boolean {

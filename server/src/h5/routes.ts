@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { AuthUser } from '../auth/sessions';
 import { bearerToken, findSession } from '../auth/sessions';
 import { failure, ok } from '../api/envelope';
+import { parseFormBody } from '../api/bodyParsing';
+import { type BodyRules, envelopeForError } from '../api/refusals';
 import { sendUnauthorized } from '../api/register';
 import type { QuestionRow } from '../content/questions';
 import {
@@ -25,24 +27,8 @@ import { resolveFile, sendFile } from '../staticFiles';
 import { renderAnswer } from '../content/markdown';
 import { html, type Html, page, paragraphs, raw } from './html';
 import { FAQ, type LegalText, PRIVACY_POLICY, REGISTRATION_AGREEMENT } from './legal';
+import { pageContentSecurityPolicy } from './headers';
 import { tokensFromLoginCookie } from './loginCookie';
-
-function contentSecurityPolicy(dev: boolean): string {
-  // Scripts come from /h5/assets only; 'unsafe-eval' lets the app's web build inject its bridge
-  // into the same-origin frame through the frame's own eval.
-  const ancestors = dev ? "'self' http://localhost:* http://127.0.0.1:*" : "'self'";
-  return [
-    "default-src 'self'",
-    "script-src 'self' 'unsafe-eval'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data:",
-    "connect-src 'self'",
-    "form-action 'self'",
-    `frame-ancestors ${ancestors}`,
-    "base-uri 'none'",
-    "object-src 'none'",
-  ].join('; ');
-}
 
 /** A cookie left from an ended login must not hide a live one, from another cookie or the bearer header. */
 function pageUser(ctx: Ctx, req: FastifyRequest): AuthUser | null {
@@ -296,16 +282,37 @@ function formField(body: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+const PRACTICE_RULES: BodyRules = {
+  body: {
+    type: 'object',
+    required: ['questionId', 'result'],
+    properties: {
+      questionId: { anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }] },
+      result: { type: 'string', enum: ['correct', 'wrong'] },
+    },
+  },
+  fields: {
+    questionId: { label: '题目编号', invalid: '题目编号应为整数或最多 12 位的数字文本' },
+    result: { label: '练习结果', invalid: '练习结果只能是 correct 或 wrong' },
+  },
+};
+
 export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> {
   await app.register(
     async (h5) => {
       h5.addContentTypeParser(
         'application/x-www-form-urlencoded',
-        { parseAs: 'string', bodyLimit: 16 * 1024 },
-        (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+        { parseAs: 'buffer', bodyLimit: 16 * 1024 },
+        (req, body, done) => {
+          try {
+            done(null, parseFormBody(req, body as Buffer));
+          } catch (e) {
+            done(e as Error, undefined);
+          }
+        },
       );
       h5.addHook('onSend', async (_req, reply, payload) => {
-        reply.header('content-security-policy', contentSecurityPolicy(ctx.dev));
+        reply.header('content-security-policy', pageContentSecurityPolicy(ctx));
         reply.header('x-content-type-options', 'nosniff');
         reply.header('referrer-policy', 'same-origin');
         if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
@@ -428,25 +435,17 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
       h5.post<{ Body: { questionId: string | number; result: 'correct' | 'wrong' } }>(
         '/api/practice',
         {
-          schema: {
-            body: {
-              type: 'object',
-              required: ['questionId', 'result'],
-              properties: {
-                questionId: { anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }] },
-                result: { type: 'string', enum: ['correct', 'wrong'] },
-              },
-            },
-          },
+          schema: { body: PRACTICE_RULES.body },
           onRequest: async (req, reply) => {
             if (!isJson(req.headers['content-type'])) {
               return reply.code(415).send(failure('415', '请求体须为 application/json 格式'));
             }
           },
-          errorHandler: (error, _req, reply) =>
-            reply
-              .code(200)
-              .send(failure('400', error.validation ? '练习记录参数不正确' : '请求体不是合法的 JSON')),
+          errorHandler: (error, _req, reply) => {
+            const envelope = envelopeForError(error, PRACTICE_RULES);
+            if (envelope) return reply.code(200).send(envelope);
+            throw error;
+          },
         },
         async (req, reply) => {
           if (!fromOwnOrigin(ctx, req)) return reply.code(403).send(failure('403', '请求来源不被允许'));

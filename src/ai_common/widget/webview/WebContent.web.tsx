@@ -25,6 +25,13 @@ function frameCanGoBack(win: FrameWindow | undefined): boolean | undefined {
 const isPageUrl = (url: string) => /^https?:/i.test(url);
 
 /**
+ * Sandbox flags stay with the frame across its navigations, so a foreign page reached from a banner
+ * or a link gets them too: it may run and post forms but never replace the app (no top navigation).
+ * Our own pages need scripts, their own origin (the bridge is put into their window) and forms.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
+
+/**
  * The web build: a same-origin iframe. The stand-in serves its pages on the app's own origin, so the
  * channel and the scripts can be put straight into the frame's window after every load.
  */
@@ -99,6 +106,7 @@ export const WebContent: WebContentComponent = forwardRef<WebContentHandle, WebC
             ref={frame}
             src={url}
             title="网页内容"
+            sandbox={FRAME_SANDBOX}
             onLoad={onLoad}
             style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
           />

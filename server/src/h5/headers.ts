@@ -1,0 +1,22 @@
+import { appOrigins, type Ctx } from '../context';
+
+/**
+ * Scripts come from /h5/assets only; 'unsafe-eval' lets the app's web build inject its bridge into
+ * the same-origin frame through the frame's own eval. Only the app may frame the pages: in dev mode
+ * that includes the dev server, never any other page on this machine (a framed question page
+ * records practice with one click).
+ */
+export function pageContentSecurityPolicy(ctx: Ctx): string {
+  const ancestors = ["'self'", ...appOrigins(ctx)];
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "connect-src 'self'",
+    "form-action 'self'",
+    `frame-ancestors ${[...new Set(ancestors)].join(' ')}`,
+    "base-uri 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}

@@ -1,0 +1,95 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+
+/** Header and body keys whose values must never reach a log line. */
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'headers.cookie',
+  'res.headers["set-cookie"]',
+  'accessToken',
+  '*.accessToken',
+  'token',
+  '*.token',
+  'smsCode',
+  '*.smsCode',
+];
+
+export type LogStream = { write: (line: string) => void };
+export type LoggerOption = boolean | { level?: string; stream?: LogStream };
+
+/**
+ * Fastify's logger (pino), one JSON line per event. Jest sets NODE_ENV=test, and a test run stays
+ * quiet unless it asks for the lines; anywhere else refusals and faults are written at "info".
+ */
+export function loggerOptions(option: LoggerOption | undefined) {
+  if (option === false) return false;
+  const asked = typeof option === 'object' ? option : {};
+  const level = asked.level ?? (option === true || process.env.NODE_ENV !== 'test' ? 'info' : 'silent');
+  return {
+    level,
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    ...(asked.stream ? { stream: asked.stream } : {}),
+  };
+}
+
+const faultsLogged = new WeakSet<FastifyRequest>();
+const reasons = new WeakMap<FastifyRequest, string>();
+
+/** The path alone: a query string may carry what a log should not keep. */
+function pathOf(req: FastifyRequest): string {
+  return req.url.split('?')[0];
+}
+
+export function logFault(req: FastifyRequest, error: unknown): void {
+  faultsLogged.add(req);
+  req.log.error({ err: error, method: req.method, path: pathOf(req) }, 'server fault');
+}
+
+/** Why a page or a plain answer refused the request, for its log line. */
+export function noteRefusal(req: FastifyRequest, reason: string): void {
+  reasons.set(req, reason);
+}
+
+const ENVELOPE_CODE = /^\{"code":"([^"]*)"/;
+
+function logAnswer(req: FastifyRequest, reply: FastifyReply, payload: unknown): void {
+  const status = reply.statusCode;
+  if (status >= 500) {
+    if (!faultsLogged.has(req)) {
+      req.log.error(
+        { method: req.method, path: pathOf(req), status, reason: reasons.get(req) },
+        'server fault',
+      );
+    }
+    return;
+  }
+  let code: string | undefined;
+  let reason = reasons.get(req);
+  if (typeof payload === 'string') {
+    code = ENVELOPE_CODE.exec(payload)?.[1];
+    if (code !== undefined && code !== '200') {
+      // Refusals are a few dozen bytes; successes, which may be large, are never parsed here.
+      try {
+        reason = (JSON.parse(payload) as { msg?: string }).msg ?? reason;
+      } catch {
+        // keep the noted reason
+      }
+    }
+  }
+  const refused = (code !== undefined && code !== '200') || (status >= 400 && code === undefined);
+  if (refused) logRefusal(req, status, code, reason ?? STATUS_CODES[status]);
+}
+
+export function logRefusal(req: FastifyRequest, status: number, code?: string, reason?: string): void {
+  req.log.info({ method: req.method, path: pathOf(req), status, code, reason }, 'refused');
+}
+
+/** One line per refused request and per fault, whichever part of the server answered. */
+export function registerRequestLog(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    logAnswer(req, reply, payload);
+    return payload;
+  });
+}
