@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
 import type { ScaleSizes } from './db/scaleSeed';
+import type { LoggerOption } from './requestLog';
 
 /** Milliseconds since the epoch; injectable so tests can move time. */
 export type Clock = () => number;
@@ -28,8 +29,10 @@ export type ServerOptions = {
   latestVersion?: Partial<LatestVersion>;
   /** Where console lines go (SMS outbox, start-up). */
   log?: (line: string) => void;
-  /** Fastify's request logger. */
-  logger?: boolean;
+  /** Fastify's logger: refusals and faults, one line each; silent under Jest unless asked for. */
+  logger?: LoggerOption;
+  /** How long a client has for its headers and for its whole request (tests shorten them). */
+  timeouts?: { headersMs?: number; requestMs?: number };
   /**
    * Adds a large synthetic catalogue and practice history (tests and benchmarks): a factor of the
    * sizes in FULL_SCALE, or the sizes themselves. Applied once per database.
