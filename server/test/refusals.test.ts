@@ -16,7 +16,7 @@ async function rawPost(path: string, body: string | Buffer, contentType = 'appli
   const res = await fetch(server.apiBase + path, {
     method: 'POST',
     headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
-    body,
+    body: typeof body === 'string' ? body : new Uint8Array(body),
   });
   const text = await res.text();
   return { status: res.status, contentType: res.headers.get('content-type') ?? '', text };
