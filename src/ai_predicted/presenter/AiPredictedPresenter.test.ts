@@ -194,6 +194,22 @@ describe('predicted tab requests and answers the stand-in never makes', () => {
     expect(DialogUtils.showLoadingDialog).not.toHaveBeenCalled();
   });
 
+  it('a new first page starts the list at its top; a next page or a failed first page does not', async () => {
+    const p = new AiPredictedPresenter(testPresenterContext());
+    await p.start();
+    const top = jest.spyOn(p.refreshController, 'showFromTop');
+    await pullUp(p);
+    expect(top).not.toHaveBeenCalled();
+    await p.selectTab(1);
+    p.onSearchChanged('闭包');
+    await p.search();
+    await p.onRefresh();
+    expect(top).toHaveBeenCalledTimes(3);
+    answer = () => json({ code: '500', msg: '服务繁忙' });
+    await p.selectTab(2);
+    expect(top).toHaveBeenCalledTimes(3);
+  });
+
   it('a second pull-up while one is in flight sends nothing more', async () => {
     const p = new AiPredictedPresenter(testPresenterContext());
     await p.getFreeSummary(undefined, undefined, 1);

@@ -80,6 +80,8 @@ export class AiPredictedPresenter {
           this.updatePaginationInfo();
           // A fresh list may have pages again, whatever the footer said about the last one.
           if (!isLoadMore && this.hasMore) this.refreshController.resetFooter();
+          // ... and it starts at its top, not where the old one was scrolled to.
+          if (!isLoadMore) this.refreshController.showFromTop();
           if (shouldSetState) this.context.rebuild();
         },
       },

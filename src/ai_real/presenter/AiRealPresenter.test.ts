@@ -290,6 +290,21 @@ describe('real-question answers the app must survive', () => {
     expect([p.currentPage, p.totalPages, p.hasMore]).toEqual([2, 0, false]);
   });
 
+  it('a new first page starts the list at its top; a next page or a failed first page does not', async () => {
+    const p = await loaded();
+    const top = jest.spyOn(p.refreshController, 'showFromTop');
+    await p.onLoadMore();
+    expect(top).not.toHaveBeenCalled();
+    await p.onTabChange(1);
+    await p.onSearch();
+    await p.onCompanyChange([{ companyInfoId: 'c7' }]);
+    await p.onRefresh();
+    expect(top).toHaveBeenCalledTimes(4);
+    answer = () => json({ code: '500', msg: '服务繁忙' });
+    await p.onTabChange(0);
+    expect(top).toHaveBeenCalledTimes(4);
+  });
+
   it('a first page without statistics empties the list and leaves paging reset', async () => {
     const p = await loaded();
     await p.onLoadMore();
@@ -382,9 +397,10 @@ describe('real-question answers the app must survive', () => {
       p.refreshController.beginLoad();
       await p.onLoadMore();
       expect(asked).toEqual([1, 1, 2]);
+      const [first, second] = ids(p).map(String);
       expect(ids(p)).toHaveLength(2);
-      expect(ids(p)[1]).toMatch(/-p2$/);
-      expect(ids(p)[0].replace(/-p1$/, '')).toBe(ids(p)[1].replace(/-p2$/, ''));
+      expect(second).toMatch(/-p2$/);
+      expect(first.replace(/-p1$/, '')).toBe(second.replace(/-p2$/, ''));
     });
 
     it('the first page of a tab left before it answered does not replace the tab chosen after', async () => {

@@ -81,6 +81,8 @@ export class AiRealPresenter {
           this.updatePaginationInfo();
           // A new first page may have more again after an earlier one ran out.
           if (!isLoadMore && this.hasMore) this.refreshController.resetFooter();
+          // ... and it starts at its top, not where the old list was scrolled to.
+          if (!isLoadMore) this.refreshController.showFromTop();
           if (shouldSetState && this.context.mounted) this.context.rebuild();
         },
       },

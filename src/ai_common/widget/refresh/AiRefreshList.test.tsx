@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
 
 import { reportNativeAnimationEnds } from '../../../test/nativeAnimation';
 import { oneFinger, touchClock } from '../../../test/touchEvents';
@@ -208,7 +208,11 @@ describe('AiRefreshList pull to refresh', () => {
 });
 
 describe('AiRefreshList load more', () => {
-  it('reaching the end loads once while in flight, then not at all after "no more"', async () => {
+  /** FlatList reporting its end: its last row is drawn within the threshold of the bottom. */
+  const endReached = () =>
+    fireEvent(screen.getByTestId('ai-refresh-list-scroll'), 'endReached', { distanceFromEnd: 0 });
+
+  it('a scroll to FlatList\'s end loads once while in flight, then not at all after "no more"', async () => {
     const job = deferred();
     const onLoad = jest.fn(() => job.promise);
     const { controller } = mount({ onLoad }, { manualLoadFinish: true });
@@ -216,8 +220,9 @@ describe('AiRefreshList load more', () => {
 
     scrollTo(200);
     expect(onLoad).not.toHaveBeenCalled();
-    scrollTo(END - 10);
     scrollTo(END);
+    endReached();
+    endReached();
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(screen.getByText('正在加载...')).toBeTruthy();
 
@@ -226,13 +231,35 @@ describe('AiRefreshList load more', () => {
     act(() => controller.finishLoad('noMore'));
     expect(screen.getByText('没有更多了')).toBeTruthy();
 
-    scrollTo(END - 100);
+    scrollTo(END - 300);
     scrollTo(END);
+    endReached();
     expect(onLoad).toHaveBeenCalledTimes(1);
 
     act(() => controller.resetFooter());
-    scrollTo(END - 100);
+    scrollTo(END - 300);
     scrollTo(END);
+    endReached();
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads only when someone scrolled down: not at the end of the drawn rows, not on a re-layout', async () => {
+    const jobs = [deferred(), deferred()];
+    const onLoad: jest.Mock<Promise<void>, []> = jest.fn(() => jobs[onLoad.mock.calls.length - 1].promise);
+    mount({ onLoad });
+    // The content height may end with the rows drawn so far; only FlatList knows the loaded end.
+    scrollTo(END);
+    expect(onLoad).not.toHaveBeenCalled();
+    endReached();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    await act(async () => jobs[0].resolve());
+    // The grown list lays itself out again and reports its end; nobody asked.
+    endReached();
+    scrollTo(END - 300);
+    endReached();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    scrollTo(END);
+    endReached();
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
@@ -246,22 +273,15 @@ describe('AiRefreshList load more', () => {
       const onLoad: jest.Mock<Promise<void>, []> = jest.fn(() => jobs[onLoad.mock.calls.length - 1].promise);
       mount({ onLoad });
       scrollTo(END);
+      endReached();
       await act(async () => (outcome === 'resolve' ? jobs[0].resolve() : jobs[0].reject(new Error('down'))));
       expect(screen.getByText('上拉加载更多')).toBeTruthy();
-      scrollTo(END - 100);
+      scrollTo(END - 300);
       scrollTo(END);
+      endReached();
       expect(onLoad).toHaveBeenCalledTimes(2);
     },
   );
-
-  it('the end reached through FlatList also goes through the in-flight guard', () => {
-    const onLoad = jest.fn(() => new Promise<void>(() => {}));
-    mount({ onLoad });
-    const list = screen.getByTestId('ai-refresh-list-scroll');
-    fireEvent(list, 'endReached', { distanceFromEnd: 0 });
-    scrollTo(END);
-    expect(onLoad).toHaveBeenCalledTimes(1);
-  });
 
   it.each([
     ['no onLoad', { onLoad: undefined }],
@@ -271,5 +291,34 @@ describe('AiRefreshList load more', () => {
     scrollTo(END);
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
     if (props.onLoad) expect(props.onLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe('AiRefreshList and the page around it', () => {
+  it('a list started over is shown from its first row', () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const { controller } = mount({ onLoad: jest.fn() });
+    scrollTo(500);
+    act(() => controller.showFromTop());
+    expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: false });
+  });
+
+  it('the footer follows a change of screen size like every other text', () => {
+    const before = Dimensions.get('window');
+    const resize = (width: number, height: number) =>
+      act(() => {
+        const size = { width, height, scale: 2, fontScale: 1 };
+        Dimensions.set({ window: size, screen: size });
+      });
+    try {
+      resize(375, 812);
+      mount({ onLoad: jest.fn() });
+      const fontSize = () => StyleSheet.flatten(screen.getByText('上拉加载更多').props.style).fontSize;
+      expect(fontSize()).toBe(14);
+      resize(750, 1624);
+      expect(fontSize()).toBe(28);
+    } finally {
+      resize(before.width, before.height);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -51,6 +51,11 @@ export function AiRefreshList<T>({
   });
   useEffect(() => engine.follow(controller), [engine, controller]);
   useEffect(() => () => engine.dispose(), [engine]);
+  const list = useRef<FlatList<T>>(null);
+  useEffect(
+    () => controller.onShowFromTop(() => list.current?.scrollToOffset({ offset: 0, animated: false })),
+    [controller],
+  );
 
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     engine.onScroll(e);
@@ -84,6 +89,7 @@ export function AiRefreshList<T>({
           onEndReachedThreshold={END_THRESHOLD}
           scrollEventThrottle={16}
           {...rest}
+          ref={list}
           testID={`${testID}-scroll`}
           data={data}
           onScroll={handleScroll}

@@ -46,6 +46,7 @@ export class RefreshController {
 
   private state: RefreshSnapshot;
   private readonly listeners = new Set<Listener>();
+  private readonly topListeners = new Set<() => void>();
   private headerTimer: ReturnType<typeof setTimeout> | undefined;
   private footerTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -73,6 +74,19 @@ export class RefreshController {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  /** Another filter or a refresh replaced the list: it is shown from its first row. */
+  showFromTop(): void {
+    for (const listener of [...this.topListeners]) listener();
+  }
+
+  /** For the list that scrolls; returns the unsubscribe function. */
+  onShowFromTop(listener: () => void): () => void {
+    this.topListeners.add(listener);
+    return () => {
+      this.topListeners.delete(listener);
     };
   }
 
@@ -151,6 +165,7 @@ export class RefreshController {
     clearTimeout(this.headerTimer);
     clearTimeout(this.footerTimer);
     this.listeners.clear();
+    this.topListeners.clear();
   }
 
   private afterResult(ms: number, back: () => void): ReturnType<typeof setTimeout> | undefined {

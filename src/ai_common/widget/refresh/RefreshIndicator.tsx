@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 're
 import { AiColors, argb } from '../../res/AiColors';
 import { AiTextStyles } from '../../res/AiTextStyles';
 import { AiText } from '../AiText';
+import { useScreenMetrics } from '../screen/ScreenUtilInit';
 import type { FooterState, HeaderState, RefreshController } from './RefreshController';
 import { RefreshDefaults, type RefreshIndicatorConfig } from './RefreshDefaults';
 import { messageLine } from './refreshTime';
@@ -173,6 +174,9 @@ export type RefreshIndicatorProps = {
 
 /** The header or footer of a pull-to-refresh list, with the process-wide texts. */
 export function RefreshIndicator({ kind, controller }: RefreshIndicatorProps) {
+  // The list keeps its footer element across renders, so the texts follow a new screen size only
+  // by asking for it here.
+  useScreenMetrics();
   const { state, updatedAt } = usePart(controller, kind);
   const config = kind === 'header' ? RefreshDefaults.header : RefreshDefaults.footer;
   // An idle header sits above the visible area; screen readers should not find it there.

@@ -25,7 +25,7 @@ const SLOP = 4;
 const SETTLE_MS = 200;
 const WHEEL_IDLE_MS = 250;
 const WHEEL_FACTOR = 0.5;
-/** Of the visible height: how close to the end a downward scroll starts a load. */
+/** Of the visible height: how close to the end of the loaded rows a load starts (FlatList's check). */
 export const END_THRESHOLD = 0.2;
 const useNativeDriver = Platform.OS !== 'web';
 const resultStates: readonly HeaderState[] = ['processed', 'failed', 'noMore'];
@@ -42,6 +42,8 @@ export class PullEngine {
 
   private props: PullEngineProps;
   private scrollY = 0;
+  /** The list moved down since the last load began: a load answers a scroll, never a re-layout alone. */
+  private scrolledDown = false;
   private gesturing = false;
   private wheel = 0;
   private wheelTimer: ReturnType<typeof setTimeout> | undefined;
@@ -76,20 +78,25 @@ export class PullEngine {
     });
   }
 
+  /**
+   * Only follows the position. Where the end is, FlatList knows best: it asks for more once its last
+   * row is drawn near the bottom, whereas the content height here may end with the rows drawn so far.
+   */
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const movedDown = contentOffset.y > this.scrollY;
-    this.scrollY = contentOffset.y;
-    const toEnd = contentSize.height - contentOffset.y - layoutMeasurement.height;
-    if (movedDown && layoutMeasurement.height > 0 && toEnd <= layoutMeasurement.height * END_THRESHOLD) {
-      this.load();
-    }
+    const y = e.nativeEvent.contentOffset.y;
+    if (y > this.scrollY) this.scrolledDown = true;
+    this.scrollY = y;
   };
 
-  /** Starts one load unless one runs, the footer says "no more" or there is nothing to follow. */
+  /**
+   * FlatList's end reached. Starts one load unless one runs, the footer says "no more", there is
+   * nothing to follow, or nobody has scrolled down since the last load (a list that grows or lays
+   * itself out again reports its end without anyone asking).
+   */
   readonly load = (): void => {
     const { controller: c, onLoad: run, count } = this.props;
-    if (!run || count === 0 || !c.beginLoad()) return;
+    if (!run || count === 0 || !this.scrolledDown || !c.beginLoad()) return;
+    this.scrolledDown = false;
     void (async () => {
       try {
         await run();
