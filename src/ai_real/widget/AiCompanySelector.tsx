@@ -148,6 +148,7 @@ function CompanyMenu({ place, companies, selected, onEdit, onClose }: CompanyMen
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel="关闭公司菜单"
         testID="company-menu-barrier"
       />
