@@ -1,12 +1,20 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { AiHttpConfig } from '../../http/AiHttpConfig';
 import { checkDownloadUrl, UpdateService } from './UpdateService';
-import { fakeApkFiles, installerCalls, startPackageServer, type PackageServer } from './updateTestKit';
+import {
+  fakeApkFiles,
+  installerCalls,
+  installerRefusal,
+  startPackageServer,
+  type PackageServer,
+} from './updateTestKit';
 
 jest.mock('../../platform/apkDownload', () => ({ apkFiles: require('./updateTestKit').fakeApkFiles }));
 jest.mock('../../platform/apkInstaller', () => ({
   installApk: async (path: string, url: string) => {
-    require('./updateTestKit').installerCalls.push({ path, url });
+    const kit = require('./updateTestKit');
+    kit.installerCalls.push({ path, url });
+    if (kit.installerRefusal.error) throw kit.installerRefusal.error;
   },
 }));
 
@@ -28,6 +36,7 @@ let lines: string[];
 beforeEach(() => {
   fakeApkFiles.reset();
   installerCalls.length = 0;
+  installerRefusal.error = undefined;
   server.requests.length = 0;
   // The download server is the stand-in API's own origin, the one place plain http is accepted.
   AiHttpConfig.setBaseUrlForTest(server.origin + '/interview-app/');
@@ -110,6 +119,17 @@ describe('downloadAndInstall', () => {
     expect(lines.slice(-2)).toEqual([
       '✅ [UpdateService] 下载任务完成',
       '❌ [UpdateService] 下载完成但本地未找到 APK 文件',
+    ]);
+  });
+
+  it('an installer that cannot be opened after a good download is reported as such, not as a failed download', async () => {
+    installerRefusal.error = new Error('No Activity found to handle Intent');
+    const { success, error } = await run(server.origin + '/static/update/full.apk');
+    expect(success).toBe(target);
+    expect(error).toBe('安装包已下载，但无法打开安装程序: No Activity found to handle Intent');
+    expect(lines.slice(-2)).toEqual([
+      '🚀 [UpdateService] 准备唤起安装器...',
+      '❌ [UpdateService] 无法打开安装程序: Error: No Activity found to handle Intent',
     ]);
   });
 

@@ -78,7 +78,14 @@ export const UpdateService = {
         log(`📦 [UpdateService] 文件校验成功，大小: ${length} Bytes`);
         log('🚀 [UpdateService] 准备唤起安装器...');
         onSuccess(path);
-        await installApk(path, url);
+        try {
+          await installApk(path, url);
+        } catch (e) {
+          // The package is there and whole: saying the download failed would send the user to
+          // download it again, which cannot help.
+          log('❌ [UpdateService] 无法打开安装程序: ' + String(e));
+          onError('安装包已下载，但无法打开安装程序: ' + failureText(e));
+        }
       } else {
         log('❌ [UpdateService] 下载完成但本地未找到 APK 文件');
         onError('APK 文件未找到');

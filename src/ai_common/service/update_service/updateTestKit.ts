@@ -77,6 +77,9 @@ export const fakeApkFiles = new FakeApkFiles();
 /** Every package handed to the installer. */
 export const installerCalls: { path: string; url: string }[] = [];
 
+/** Set to make the next hand-over fail, as a system without a package installer would. */
+export const installerRefusal: { error: Error | undefined } = { error: undefined };
+
 export type PackageRoute = {
   body: Buffer;
   /** Sent with HEAD and GET; false leaves it out (the body then goes chunked). */
