@@ -74,6 +74,10 @@ function rawRows(db: Db) {
   return { free, questions, companies, real, links, records };
 }
 
+/** A contains-search folds ASCII letters only, as SQL's LIKE does. */
+const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+const contains = (text: string, keyword: string) => foldAscii(text).includes(foldAscii(keyword));
+
 function expected(db: Db) {
   const rows = rawRows(db);
   const groupBy = <T, K>(items: T[], key: (item: T) => K) => {
@@ -96,8 +100,8 @@ function expected(db: Db) {
   const hotOf = new Map(rows.real.map((c) => [c.id, hot(c)]));
 
   const realMatches = (c: RealCategory, keyword: string) =>
-    [c.name, c.description, rows.companies.get(c.companyId) ?? ''].some((t) => t.includes(keyword)) ||
-    (linked.get(c.id) ?? []).some((q) => byId.get(q)!.title.includes(keyword));
+    [c.name, c.description, rows.companies.get(c.companyId) ?? ''].some((t) => contains(t, keyword)) ||
+    (linked.get(c.id) ?? []).some((q) => contains(byId.get(q)!.title, keyword));
   const freeTitles = new Map(
     [...groupBy(rows.questions, (q) => q.categoryId)].map(([c, qs]) => [c, qs.map((q) => q.title)]),
   );
@@ -121,9 +125,9 @@ function expected(db: Db) {
         .filter(
           (c) =>
             !keyword ||
-            c.name.includes(keyword) ||
-            c.description.includes(keyword) ||
-            (freeTitles.get(c.id) ?? []).some((t) => t.includes(keyword)),
+            contains(c.name, keyword) ||
+            contains(c.description, keyword) ||
+            (freeTitles.get(c.id) ?? []).some((t) => contains(t, keyword)),
         )
         .sort((a, b) => a.sort - b.sort)
         .map((c) => c.id);
@@ -172,16 +176,54 @@ function counterDrift(db: Db): unknown[] {
       .all(),
     ...db
       .prepare(
-        `WITH counted (user_id, kind, category_id, done) AS (
-           SELECT p.user_id, 'free', q.free_category_id, COUNT(DISTINCT p.question_id)
+        `WITH counted (user_id, kind, category_id, done, last_at) AS (
+           SELECT p.user_id, 'free', q.free_category_id, COUNT(DISTINCT p.question_id), MAX(p.created_at)
            FROM practice_records p JOIN questions q ON q.id = p.question_id GROUP BY 1, 3
            UNION ALL
-           SELECT p.user_id, 'real', rq.category_id, COUNT(DISTINCT p.question_id)
+           SELECT p.user_id, 'real', rq.category_id, COUNT(DISTINCT p.question_id), MAX(p.created_at)
            FROM practice_records p JOIN real_category_questions rq ON rq.question_id = p.question_id GROUP BY 1, 3)
          SELECT 'progress' AS what, * FROM (
-           SELECT user_id, kind, category_id, done FROM counted EXCEPT SELECT * FROM category_progress
+           SELECT * FROM counted EXCEPT SELECT user_id, kind, category_id, done, last_at FROM category_progress
            UNION ALL
-           SELECT * FROM category_progress EXCEPT SELECT user_id, kind, category_id, done FROM counted)`,
+           SELECT user_id, kind, category_id, done, last_at FROM category_progress EXCEPT SELECT * FROM counted)`,
+      )
+      .all(),
+    ...db
+      .prepare(
+        `WITH latest AS (
+           SELECT p.user_id, p.question_id, p.id, p.correct FROM practice_records p WHERE NOT EXISTS (
+             SELECT 1 FROM practice_records later
+             WHERE later.user_id = p.user_id AND later.question_id = p.question_id AND later.id > p.id))
+         SELECT 'latest result' AS what, * FROM (
+           SELECT * FROM latest EXCEPT SELECT user_id, question_id, record_id, correct FROM question_results
+           UNION ALL
+           SELECT user_id, question_id, record_id, correct FROM question_results EXCEPT SELECT * FROM latest)`,
+      )
+      .all(),
+    ...db
+      .prepare(
+        `SELECT 'mine' AS what, u.id, u.practised_questions || '/' || u.mastered_questions AS kept,
+           (SELECT COUNT(DISTINCT question_id) FROM practice_records WHERE user_id = u.id) || '/' ||
+           (SELECT COUNT(*) FROM practice_records p WHERE p.user_id = u.id AND p.correct = 1 AND p.id = (
+              SELECT MAX(id) FROM practice_records WHERE user_id = u.id AND question_id = p.question_id)) AS counted
+         FROM users u WHERE kept IS NOT counted`,
+      )
+      .all(),
+    ...db
+      .prepare(
+        `WITH texts (kind, ref, uni, bi) AS (
+           SELECT 'question', id, search_unigrams(title), search_bigrams(title) FROM questions
+           UNION ALL SELECT 'free', id, search_unigrams(name, description), search_bigrams(name, description)
+             FROM free_categories
+           UNION ALL SELECT 'real', id, search_unigrams(name, description), search_bigrams(name, description)
+             FROM real_categories
+           UNION ALL SELECT 'company', id, search_unigrams(name), search_bigrams(name) FROM companies)
+         SELECT 'search' AS what, * FROM (
+           SELECT * FROM texts
+           EXCEPT SELECT d.kind, d.ref, s.uni, s.bi FROM search_docs d JOIN search_text s ON s.rowid = d.doc
+           UNION ALL
+           SELECT d.kind, d.ref, s.uni, s.bi FROM search_docs d LEFT JOIN search_text s ON s.rowid = d.doc
+           EXCEPT SELECT * FROM texts)`,
       )
       .all(),
     ...db
@@ -338,6 +380,10 @@ describe('real summary at scale', () => {
     ['a word of category names', { keyword: '笔试' }],
     ['company and keyword together', { companies: ['1003', '1004'], keyword: '一面' }],
     ['a keyword found nowhere', { keyword: '不存在的词' }],
+    ['one character', { keyword: '池' }],
+    ['a company and one character', { companies: ['1003', '1004'], keyword: '面' }],
+    ['letters in another case', { keyword: 'mvcc' }],
+    ['punctuation alone', { keyword: '·' }],
   ])('filtered by %s, both orders', async (_what, filter) => {
     const body = { companyInfoIds: filter.companies, keyword: filter.keyword };
     for (const type of [1, 2] as const) {
@@ -388,12 +434,15 @@ describe('free summary at scale', () => {
     expect(stats.completedUserCount).toBeGreaterThan(0);
   });
 
-  test.each(['索引', '第7套', 'Spring 事务', '不存在的词'])('keyword %s', async (keyword) => {
-    await expectPaging(
-      want.free(keyword),
-      async (pageNum) => (await free({ pageNum, keyword })).categoryStatistics,
-    );
-  });
+  test.each(['索引', '第7套', 'Spring 事务', '不存在的词', '池', '套', 'spring事务', 'jvm', '？', '%'])(
+    'keyword %s',
+    async (keyword) => {
+      await expectPaging(
+        want.free(keyword),
+        async (pageNum) => (await free({ pageNum, keyword })).categoryStatistics,
+      );
+    },
+  );
 
   test('a category filter scopes the statistics to that category, the busiest one here', async () => {
     const categoryOf = new Map(want.rows.questions.map((q) => [q.id, q.categoryId]));
@@ -421,6 +470,53 @@ describe('free summary at scale', () => {
 });
 
 describe('the kept counters follow every write', () => {
+  test('answers given twice count once, by the latest, on the mine page and the list page', async () => {
+    const fresh = (await server.signIn('13900000077', { completeProfile: true })).accessToken;
+    const [a, b, c] = want.rows.questions.filter((q) => q.categoryId === '10002').map((q) => q.id);
+    const answer = (questionId: number, result: 'correct' | 'wrong') =>
+      fetch(`${server.url}/h5/api/practice`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${fresh}` },
+        body: JSON.stringify({ questionId, result }),
+      }).then((r) => r.json() as Promise<{ code: string }>);
+    for (const [q, result] of [
+      [a, 'correct'],
+      [a, 'wrong'],
+      [b, 'wrong'],
+      [b, 'correct'],
+      [c, 'correct'],
+      [c, 'correct'],
+    ] as const) {
+      expect((await answer(q, result)).code).toBe('200');
+    }
+    const mineNow = await server.post<{ basicInfo: { points: number }; statistics: object }>(
+      'user/mine',
+      {},
+      { token: fresh },
+    );
+    expect(mineNow.body.data.basicInfo.points).toBe(20);
+    expect(mineNow.body.data.statistics).toEqual({
+      completedQuestions: 3,
+      correctRate: '67%',
+      overallEvaluation: '合格',
+    });
+    const list = await fetch(`${server.url}/h5/free/category/10002`, {
+      headers: { authorization: `Bearer ${fresh}` },
+    }).then((r) => r.text());
+    expect(list).toContain('已完成 <b>3</b>/15');
+    expect(list.match(/mark-ok/g)).toHaveLength(2);
+    expect(list.match(/mark-todo/g)).toHaveLength(1);
+    const card = (
+      await server.post<FreeAnswer>(
+        'question/free/summary',
+        { pageNum: 1, pageSize: 10, categoryId: '10002' },
+        { token: fresh },
+      )
+    ).body.data;
+    expect(card.categoryStatistics.records[0].completedCount).toBe(3);
+    expect(counterDrift(db)).toEqual([]);
+  });
+
   test('practice moves a category up the popularity order', async () => {
     const before = expected(db);
     // Neighbours in the order, close in hot value, the lower one with a question the upper one lacks.
@@ -508,10 +604,28 @@ describe('every kind of write keeps the counters exact', () => {
        VALUES ('extra', '101', 99, '新题', '答', 'hard', '[]', 0, 1)`,
     ],
     ['questions changed', "UPDATE questions SET difficulty = 'easy', is_new = 1 WHERE id % 5 = 0"],
+    ['results changed', 'UPDATE practice_records SET correct = 1 - correct WHERE id % 11 = 0'],
+    ['question titles changed', "UPDATE questions SET title = title || '（续）' WHERE id % 3 = 0"],
+    [
+      'categories and companies renamed',
+      `UPDATE real_categories SET name = '更名', description = description || 'B' WHERE seq % 4 = 0;
+       UPDATE free_categories SET description = 'Redis 集群' WHERE sort % 3 = 0;
+       UPDATE companies SET name = name || '集团'`,
+    ],
+    [
+      'an unpractised question deleted',
+      `DELETE FROM questions WHERE id = (SELECT MAX(id) FROM questions
+         WHERE id NOT IN (SELECT question_id FROM practice_records)
+           AND id NOT IN (SELECT question_id FROM real_category_questions))`,
+    ],
   ])('%s, then rolled back: no counter drifts', (_what, sql) => {
     small.exec('SAVEPOINT mutation');
     try {
-      expect(small.prepare(sql).run().changes).toBeGreaterThan(0);
+      const before = small.prepare('SELECT total_changes() AS n').get() as { n: number };
+      small.exec(sql);
+      expect((small.prepare('SELECT total_changes() AS n').get() as { n: number }).n).toBeGreaterThan(
+        before.n,
+      );
       expect(counterDrift(small)).toEqual([]);
     } finally {
       small.exec('ROLLBACK TO mutation; RELEASE mutation');

@@ -2,6 +2,7 @@ import type { Ctx } from '../context';
 import { absoluteUrl } from '../context';
 import { cached } from '../db/database';
 import type { Difficulty } from '../db/seed';
+import { categoryHits } from './keywordSearch';
 
 /** "Practising now" means a practice record within this window. */
 export const ACTIVE_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
@@ -101,22 +102,32 @@ type Crowd = { practicing: number; completedUsers: number };
 
 /** Users active on a set lately, and users who have practised every question of it. */
 function crowdOf(ctx: Ctx, set: QuestionSet, categoryId: string, total: number): Crowd {
-  const practicing = cached(
-    ctx.db,
-    `SELECT COUNT(DISTINCT user_id) AS n FROM practice_records
-       WHERE question_id IN (${set.questions}) AND created_at > @since`,
-  ).get({ categoryId, since: ctx.clock() - ACTIVE_WINDOW_MS }) as { n: number };
+  const practicing = activeIn(ctx, set.kind, categoryId, ctx.clock() - ACTIVE_WINDOW_MS);
   const completed = cached(
     ctx.db,
     'SELECT COUNT(*) AS n FROM category_progress WHERE kind = @kind AND category_id = @categoryId AND done >= @total',
   ).get({ kind: set.kind, categoryId, total: Math.max(total, 1) }) as { n: number };
-  return { practicing: practicing.n, completedUsers: completed.n };
+  return { practicing, completedUsers: completed.n };
+}
+
+function activeOverall(ctx: Ctx, since: number): number {
+  const row = cached(ctx.db, 'SELECT COUNT(*) AS n FROM users WHERE last_practised_at > ?').get(since);
+  return (row as { n: number }).n;
+}
+
+/** Users whose latest practice on a set is after `since` (category_progress.last_at keeps it). */
+function activeIn(ctx: Ctx, kind: QuestionSet['kind'], categoryId: string, since: number): number {
+  const row = cached(
+    ctx.db,
+    'SELECT COUNT(*) AS n FROM category_progress WHERE kind = @kind AND category_id = @categoryId AND last_at > @since',
+  ).get({ kind, categoryId, since }) as { n: number };
+  return row.n;
 }
 
 function recommendedQuestions(ctx: Ctx, categoryId: string, userId: number | null, pattern: string | null) {
   const rows = cached(
     ctx.db,
-    `SELECT q.*, EXISTS (SELECT 1 FROM practice_records p WHERE p.user_id = @userId AND p.question_id = q.id) AS done
+    `SELECT q.*, EXISTS (SELECT 1 FROM question_results r WHERE r.user_id = @userId AND r.question_id = q.id) AS done
        FROM questions q WHERE q.free_category_id = @categoryId
        ORDER BY (CASE WHEN @pattern IS NOT NULL AND q.title LIKE @pattern ESCAPE '\\' THEN 0 ELSE 1 END),
                 done, q.high_frequency DESC, q.sort
@@ -162,6 +173,18 @@ function freeCategoryStatistics(ctx: Ctx, c: FreeCategoryRow, userId: number | n
 
 export type FreeSummaryQuery = Paging & { categoryId?: string; keyword?: string };
 
+/** The keyword's categories through the keyword index, or null when there is no keyword or it cannot be indexed. */
+function keywordHits(
+  ctx: Ctx,
+  kind: 'free' | 'real',
+  keyword: string | undefined,
+  pattern: string | null,
+): string | null {
+  return pattern === null || keyword === undefined
+    ? null
+    : categoryHits(ctx, { kind, keyword: keyword.trim(), pattern });
+}
+
 /** `WHERE` of the filters a request names; absent ones stay out so the plain list reads an index. */
 function whereOf(conditions: (string | false)[]): string {
   const present = conditions.filter((c): c is string => c !== false);
@@ -171,13 +194,16 @@ function whereOf(conditions: (string | false)[]): string {
 export function freeSummary(ctx: Ctx, userId: number, query: FreeSummaryQuery) {
   const pattern = containsPattern(query.keyword);
   const categoryId = query.categoryId?.trim() ? query.categoryId.trim() : null;
+  const hits = keywordHits(ctx, 'free', query.keyword, pattern);
   const where = whereOf([
     categoryId !== null && 'c.id = @categoryId',
+    hits !== null && 'c.id IN (SELECT value FROM json_each(@hits))',
     pattern !== null &&
+      hits === null &&
       `(c.name LIKE @pattern ESCAPE '\\' OR c.description LIKE @pattern ESCAPE '\\'
         OR EXISTS (SELECT 1 FROM questions q WHERE q.free_category_id = c.id AND q.title LIKE @pattern ESCAPE '\\'))`,
   ]);
-  const params = { categoryId, pattern };
+  const params = { categoryId, pattern, hits };
   const total = (
     cached(ctx.db, `SELECT COUNT(*) AS n FROM free_categories c ${where}`).get(params) as { n: number }
   ).n;
@@ -206,14 +232,8 @@ export function freeSummary(ctx: Ctx, userId: number, query: FreeSummaryQuery) {
 function freeQuestionStatistics(ctx: Ctx, categoryId: string | null) {
   const now = ctx.clock();
   // Over the whole bank a user is active when their latest record is; users.last_practised_at holds it.
-  const active = cached(
-    ctx.db,
-    categoryId === null
-      ? 'SELECT COUNT(*) AS n FROM users WHERE last_practised_at > @since'
-      : `SELECT COUNT(DISTINCT p.user_id) AS n FROM questions q JOIN practice_records p ON p.question_id = q.id
-         WHERE q.free_category_id = @categoryId AND p.created_at > @since`,
-  );
-  const activeUsers = (since: number) => (active.get({ categoryId, since }) as { n: number }).n;
+  const activeUsers = (since: number) =>
+    categoryId === null ? activeOverall(ctx, since) : activeIn(ctx, 'free', categoryId, since);
   const byDifficulty = cached(
     ctx.db,
     categoryId === null
@@ -306,16 +326,19 @@ export function realSummary(ctx: Ctx, userId: number, query: RealSummaryQuery) {
   const companyIds =
     query.companyInfoIds && query.companyInfoIds.length > 0 ? JSON.stringify(query.companyInfoIds) : null;
   // Company names and question titles are searched once each, not once per category.
+  const hits = keywordHits(ctx, 'real', query.keyword, pattern);
   const where = whereOf([
     companyIds !== null && 'rc.company_id IN (SELECT value FROM json_each(@companyIds))',
+    hits !== null && 'rc.id IN (SELECT value FROM json_each(@hits))',
     pattern !== null &&
+      hits === null &&
       `(rc.name LIKE @pattern ESCAPE '\\' OR rc.description LIKE @pattern ESCAPE '\\'
         OR rc.company_id IN (SELECT id FROM companies WHERE name LIKE @pattern ESCAPE '\\')
         OR rc.id IN (SELECT category_id FROM real_category_questions WHERE question_id IN (
                        SELECT id FROM questions WHERE title LIKE @pattern ESCAPE '\\')))`,
   ]);
   const order = query.type === 1 ? `${HOT_VALUE} DESC, rc.seq ASC` : 'rc.published_at DESC, rc.seq DESC';
-  const params = { companyIds, pattern };
+  const params = { companyIds, pattern, hits };
   const offset = (query.pageNum - 1) * query.pageSize;
   const ids = (sql: string, values: object) =>
     (cached(ctx.db, sql).all(values) as { rid: number }[]).map((r) => r.rid);
@@ -335,9 +358,10 @@ export function realSummary(ctx: Ctx, userId: number, query: RealSummaryQuery) {
       },
     );
   } else {
-    // A contains-search reads every category whatever the page, so one pass gives the total and the
-    // page; over the whole bank a straight scan and a sort beat hopping along the sort index.
-    const scan = companyIds === null ? 'NOT INDEXED' : '';
+    // A contains-search reads every category it finds whatever the page, so one pass gives the total
+    // and the page; without the keyword index, over the whole bank a straight scan and a sort beat
+    // hopping along the sort index.
+    const scan = companyIds === null && hits === null ? 'NOT INDEXED' : '';
     const all = ids(
       `SELECT rc.rowid AS rid FROM real_categories rc ${scan} ${where} ORDER BY ${order}`,
       params,

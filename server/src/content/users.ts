@@ -121,16 +121,15 @@ export function deleteUser(ctx: Ctx, userId: number): void {
 
 export const POINTS_PER_MASTERED_QUESTION = 10;
 
-/** Counts each question once, by its latest result. */
+/** Counts each question once, by its latest result (kept on the user's row by the practice triggers). */
 export function practiceSummary(ctx: Ctx, userId: number) {
-  const row = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS done, COALESCE(SUM(p.correct), 0) AS mastered FROM practice_records p
-       WHERE p.user_id = @userId AND p.id = (
-         SELECT MAX(p2.id) FROM practice_records p2 WHERE p2.user_id = p.user_id AND p2.question_id = p.question_id)`,
-    )
-    .get({ userId }) as { done: number; mastered: number };
-  return { done: row.done, mastered: row.mastered, points: row.mastered * POINTS_PER_MASTERED_QUESTION };
+  const row = cached(
+    ctx.db,
+    'SELECT practised_questions AS done, mastered_questions AS mastered FROM users WHERE id = ?',
+  ).get(userId) as { done: number; mastered: number } | undefined;
+  const done = row?.done ?? 0;
+  const mastered = row?.mastered ?? 0;
+  return { done, mastered, points: mastered * POINTS_PER_MASTERED_QUESTION };
 }
 
 export function evaluation(done: number, mastered: number): string {
@@ -173,13 +172,11 @@ export function recordPractice(ctx: Ctx, userId: number, questionId: number, cor
 
 /** Latest result per question, for marking lists and pages. */
 export function latestResults(ctx: Ctx, userId: number, questionIds: number[]): Map<number, boolean> {
-  const rows = ctx.db
-    .prepare(
-      `SELECT p.question_id AS id, p.correct FROM practice_records p
-       WHERE p.user_id = @userId AND p.question_id IN (SELECT value FROM json_each(@ids)) AND p.id = (
-         SELECT MAX(p2.id) FROM practice_records p2 WHERE p2.user_id = p.user_id AND p2.question_id = p.question_id)`,
-    )
-    .all({ userId, ids: JSON.stringify(questionIds) }) as { id: number; correct: number }[];
+  const rows = cached(
+    ctx.db,
+    `SELECT question_id AS id, correct FROM question_results
+     WHERE user_id = @userId AND question_id IN (SELECT value FROM json_each(@ids))`,
+  ).all({ userId, ids: JSON.stringify(questionIds) }) as { id: number; correct: number }[];
   return new Map(rows.map((r) => [r.id, r.correct === 1]));
 }
 

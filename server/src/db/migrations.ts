@@ -293,4 +293,243 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX real_categories_by_company_hot ON real_categories(company_id, base_hot + practice_count DESC, seq);
   CREATE INDEX real_categories_by_company_date ON real_categories(company_id, published_at DESC, seq DESC);
   `,
+  // Every figure a list or a statistics answer shows, kept so that none of them reads the practice
+  // history: each user's latest result per question and totals over them (the mine page), each
+  // user's latest practice per category (who is practising a category now), and a keyword index of
+  // single characters and character pairs (a contains-search no longer reads every title). The
+  // practice triggers of version 2 are replaced, since their order against new ones is not defined.
+  (() => {
+    const lastAt = {
+      free: `(SELECT MAX(p.created_at) FROM questions q JOIN practice_records p
+        ON p.question_id = q.id AND p.user_id = category_progress.user_id
+        WHERE q.free_category_id = category_progress.category_id)`,
+      real: `(SELECT MAX(p.created_at) FROM real_category_questions rq JOIN practice_records p
+        ON p.question_id = rq.question_id AND p.user_id = category_progress.user_id
+        WHERE rq.category_id = category_progress.category_id)`,
+    };
+    const freeOf = (question: string) => `(SELECT free_category_id FROM questions WHERE id = ${question})`;
+    const realOf = (question: string) =>
+      `(SELECT category_id FROM real_category_questions WHERE question_id = ${question})`;
+    /** Recounts the latest practice of the given category_progress rows. */
+    const refresh = (kind: 'free' | 'real', where: string) =>
+      `UPDATE category_progress SET last_at = COALESCE(${lastAt[kind]}, 0) WHERE kind = '${kind}' AND ${where};`;
+    const refreshQuestion = (user: string, question: string, extra = '') => `
+      ${refresh('free', `user_id = ${user} AND category_id = ${freeOf(question)} ${extra}`)}
+      ${refresh('real', `user_id = ${user} AND category_id IN ${realOf(question)} ${extra}`)}`;
+    const practisedBy = (question: string) =>
+      `(SELECT user_id FROM practice_records WHERE question_id = ${question})`;
+    /** A question joins a category: its practisers have done one more there, as late as their latest try. */
+    const joined = (kind: 'free' | 'real', category: string, question: string) => `
+      INSERT INTO category_progress (user_id, kind, category_id, done, last_at)
+      SELECT user_id, '${kind}', ${category}, 1, MAX(created_at) FROM practice_records
+      WHERE question_id = ${question} GROUP BY user_id
+      ON CONFLICT DO UPDATE SET done = done + 1, last_at = MAX(last_at, excluded.last_at);`;
+    /** Makes the latest record of one user and question its result, or drops the result if none is left. */
+    const resultOf = (user: string, question: string) => `
+      DELETE FROM question_results WHERE user_id = ${user} AND question_id = ${question}
+        AND NOT EXISTS (SELECT 1 FROM practice_records WHERE user_id = ${user} AND question_id = ${question});
+      INSERT INTO question_results (user_id, question_id, record_id, correct)
+      SELECT user_id, question_id, id, correct FROM practice_records
+      WHERE user_id = ${user} AND question_id = ${question} ORDER BY id DESC LIMIT 1
+      ON CONFLICT DO UPDATE SET record_id = excluded.record_id, correct = excluded.correct
+      WHERE (record_id, correct) IS NOT (excluded.record_id, excluded.correct);`;
+    const searchable: [kind: string, table: string, columns: string[]][] = [
+      ['question', 'questions', ['title']],
+      ['free', 'free_categories', ['name', 'description']],
+      ['real', 'real_categories', ['name', 'description']],
+      ['company', 'companies', ['name']],
+    ];
+    const grams = (row: string, columns: string[]) => {
+      const values = columns.map((c) => `${row}.${c}`).join(', ');
+      return `search_unigrams(${values}), search_bigrams(${values})`;
+    };
+    // A unary + drops the value's affinity, so the comparison converts neither side and the index is used.
+    const docOf = (kind: string, ref: string) =>
+      `(SELECT doc FROM search_docs WHERE kind = '${kind}' AND ref = +${ref})`;
+
+    return `
+    CREATE TABLE question_results (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      question_id INTEGER NOT NULL,
+      record_id INTEGER NOT NULL,
+      correct INTEGER NOT NULL,
+      PRIMARY KEY (user_id, question_id)
+    ) WITHOUT ROWID;
+    -- The row MAX() picks gives the bare column its value.
+    INSERT INTO question_results (user_id, question_id, record_id, correct)
+    SELECT user_id, question_id, MAX(id), correct FROM practice_records GROUP BY user_id, question_id;
+    ALTER TABLE users ADD COLUMN practised_questions INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE users ADD COLUMN mastered_questions INTEGER NOT NULL DEFAULT 0;
+    UPDATE users SET practised_questions = r.n, mastered_questions = r.mastered
+    FROM (SELECT user_id, COUNT(*) AS n, SUM(correct) AS mastered FROM question_results GROUP BY user_id) r
+    WHERE r.user_id = users.id;
+
+    CREATE TRIGGER result_added AFTER INSERT ON question_results BEGIN
+      UPDATE users SET practised_questions = practised_questions + 1,
+        mastered_questions = mastered_questions + NEW.correct WHERE id = NEW.user_id;
+    END;
+    CREATE TRIGGER result_removed AFTER DELETE ON question_results BEGIN
+      UPDATE users SET practised_questions = practised_questions - 1,
+        mastered_questions = mastered_questions - OLD.correct WHERE id = OLD.user_id;
+    END;
+    CREATE TRIGGER result_changed AFTER UPDATE ON question_results BEGIN
+      UPDATE users SET practised_questions = practised_questions - 1,
+        mastered_questions = mastered_questions - OLD.correct WHERE id = OLD.user_id;
+      UPDATE users SET practised_questions = practised_questions + 1,
+        mastered_questions = mastered_questions + NEW.correct WHERE id = NEW.user_id;
+    END;
+
+    ALTER TABLE category_progress ADD COLUMN last_at INTEGER NOT NULL DEFAULT 0;
+    UPDATE category_progress SET last_at = l.at
+    FROM (SELECT p.user_id, q.free_category_id AS category_id, MAX(p.created_at) AS at
+          FROM practice_records p JOIN questions q ON q.id = p.question_id GROUP BY 1, 2) l
+    WHERE category_progress.kind = 'free' AND l.user_id = category_progress.user_id
+      AND l.category_id = category_progress.category_id;
+    UPDATE category_progress SET last_at = l.at
+    FROM (SELECT p.user_id, rq.category_id, MAX(p.created_at) AS at
+          FROM practice_records p JOIN real_category_questions rq ON rq.question_id = p.question_id GROUP BY 1, 2) l
+    WHERE category_progress.kind = 'real' AND l.user_id = category_progress.user_id
+      AND l.category_id = category_progress.category_id;
+    CREATE INDEX category_progress_by_time ON category_progress(kind, category_id, last_at);
+
+    DROP TRIGGER practice_recorded;
+    DROP TRIGGER practice_removed;
+    DROP TRIGGER practice_changed;
+    DROP TRIGGER category_link_added;
+    DROP TRIGGER category_link_removed;
+    DROP TRIGGER category_link_changed;
+    DROP TRIGGER question_moved;
+
+    CREATE TRIGGER practice_recorded AFTER INSERT ON practice_records BEGIN
+      UPDATE real_categories SET practice_count = practice_count + 1 WHERE id IN ${realOf('NEW.question_id')};
+      UPDATE users SET last_practised_at = MAX(COALESCE(last_practised_at, NEW.created_at), NEW.created_at)
+      WHERE id = NEW.user_id;
+      INSERT INTO category_progress (user_id, kind, category_id, done, last_at)
+      SELECT NEW.user_id, 'free', free_category_id, 1, NEW.created_at FROM questions
+      WHERE id = NEW.question_id AND NOT EXISTS (SELECT 1 FROM practice_records
+        WHERE user_id = NEW.user_id AND question_id = NEW.question_id AND id <> NEW.id)
+      ON CONFLICT DO UPDATE SET done = done + 1, last_at = MAX(last_at, excluded.last_at);
+      INSERT INTO category_progress (user_id, kind, category_id, done, last_at)
+      SELECT NEW.user_id, 'real', category_id, 1, NEW.created_at FROM real_category_questions
+      WHERE question_id = NEW.question_id AND NOT EXISTS (SELECT 1 FROM practice_records
+        WHERE user_id = NEW.user_id AND question_id = NEW.question_id AND id <> NEW.id)
+      ON CONFLICT DO UPDATE SET done = done + 1, last_at = MAX(last_at, excluded.last_at);
+      UPDATE category_progress SET last_at = NEW.created_at
+      WHERE user_id = NEW.user_id AND kind = 'free' AND category_id = ${freeOf('NEW.question_id')}
+        AND last_at < NEW.created_at;
+      UPDATE category_progress SET last_at = NEW.created_at
+      WHERE user_id = NEW.user_id AND kind = 'real' AND category_id IN ${realOf('NEW.question_id')}
+        AND last_at < NEW.created_at;
+      INSERT INTO question_results (user_id, question_id, record_id, correct)
+      VALUES (NEW.user_id, NEW.question_id, NEW.id, NEW.correct)
+      ON CONFLICT DO UPDATE SET record_id = excluded.record_id, correct = excluded.correct
+      WHERE excluded.record_id > record_id;
+    END;
+
+    CREATE TRIGGER practice_removed AFTER DELETE ON practice_records BEGIN
+      UPDATE real_categories SET practice_count = practice_count - 1 WHERE id IN ${realOf('OLD.question_id')};
+      UPDATE users SET last_practised_at = (SELECT MAX(created_at) FROM practice_records WHERE user_id = OLD.user_id)
+      WHERE id = OLD.user_id;
+      UPDATE category_progress SET done = done - 1
+      WHERE user_id = OLD.user_id
+        AND NOT EXISTS (SELECT 1 FROM practice_records WHERE user_id = OLD.user_id AND question_id = OLD.question_id)
+        AND ((kind = 'free' AND category_id = ${freeOf('OLD.question_id')})
+          OR (kind = 'real' AND category_id IN ${realOf('OLD.question_id')}));
+      DELETE FROM category_progress WHERE user_id = OLD.user_id AND done <= 0;
+      ${refreshQuestion('OLD.user_id', 'OLD.question_id', 'AND last_at <= OLD.created_at')}
+      ${resultOf('OLD.user_id', 'OLD.question_id')}
+    END;
+
+    -- Records are not edited by the app; this keeps the figures exact should one ever be.
+    CREATE TRIGGER practice_changed AFTER UPDATE OF user_id, question_id, correct, created_at ON practice_records BEGIN
+      UPDATE real_categories SET practice_count = practice_count - 1 WHERE id IN ${realOf('OLD.question_id')};
+      UPDATE real_categories SET practice_count = practice_count + 1 WHERE id IN ${realOf('NEW.question_id')};
+      UPDATE users SET last_practised_at = (SELECT MAX(created_at) FROM practice_records WHERE user_id = users.id)
+      WHERE id IN (OLD.user_id, NEW.user_id);
+      UPDATE category_progress SET done = done - 1
+      WHERE user_id = OLD.user_id AND (OLD.user_id, OLD.question_id) IS NOT (NEW.user_id, NEW.question_id)
+        AND NOT EXISTS (SELECT 1 FROM practice_records WHERE user_id = OLD.user_id AND question_id = OLD.question_id)
+        AND ((kind = 'free' AND category_id = ${freeOf('OLD.question_id')})
+          OR (kind = 'real' AND category_id IN ${realOf('OLD.question_id')}));
+      DELETE FROM category_progress WHERE user_id = OLD.user_id AND done <= 0;
+      INSERT INTO category_progress (user_id, kind, category_id, done)
+      SELECT NEW.user_id, 'free', free_category_id, 1 FROM questions
+      WHERE id = NEW.question_id AND (OLD.user_id, OLD.question_id) IS NOT (NEW.user_id, NEW.question_id)
+        AND NOT EXISTS (SELECT 1 FROM practice_records
+          WHERE user_id = NEW.user_id AND question_id = NEW.question_id AND id <> NEW.id)
+      ON CONFLICT DO UPDATE SET done = done + 1;
+      INSERT INTO category_progress (user_id, kind, category_id, done)
+      SELECT NEW.user_id, 'real', category_id, 1 FROM real_category_questions
+      WHERE question_id = NEW.question_id AND (OLD.user_id, OLD.question_id) IS NOT (NEW.user_id, NEW.question_id)
+        AND NOT EXISTS (SELECT 1 FROM practice_records
+          WHERE user_id = NEW.user_id AND question_id = NEW.question_id AND id <> NEW.id)
+      ON CONFLICT DO UPDATE SET done = done + 1;
+      ${refreshQuestion('OLD.user_id', 'OLD.question_id')}
+      ${refreshQuestion('NEW.user_id', 'NEW.question_id')}
+      ${resultOf('OLD.user_id', 'OLD.question_id')}
+      ${resultOf('NEW.user_id', 'NEW.question_id')}
+    END;
+
+    CREATE TRIGGER category_link_added AFTER INSERT ON real_category_questions BEGIN
+      UPDATE real_categories
+      SET practice_count = practice_count + (SELECT COUNT(*) FROM practice_records WHERE question_id = NEW.question_id)
+      WHERE id = NEW.category_id;
+      ${joined('real', 'NEW.category_id', 'NEW.question_id')}
+    END;
+    CREATE TRIGGER category_link_removed AFTER DELETE ON real_category_questions BEGIN
+      UPDATE real_categories
+      SET practice_count = practice_count - (SELECT COUNT(*) FROM practice_records WHERE question_id = OLD.question_id)
+      WHERE id = OLD.category_id;
+      UPDATE category_progress SET done = done - 1
+      WHERE kind = 'real' AND category_id = OLD.category_id AND user_id IN ${practisedBy('OLD.question_id')};
+      DELETE FROM category_progress WHERE kind = 'real' AND category_id = OLD.category_id AND done <= 0;
+      ${refresh('real', `category_id = OLD.category_id AND user_id IN ${practisedBy('OLD.question_id')}`)}
+    END;
+    CREATE TRIGGER category_link_changed AFTER UPDATE OF category_id, question_id ON real_category_questions BEGIN
+      UPDATE real_categories
+      SET practice_count = practice_count - (SELECT COUNT(*) FROM practice_records WHERE question_id = OLD.question_id)
+      WHERE id = OLD.category_id;
+      UPDATE real_categories
+      SET practice_count = practice_count + (SELECT COUNT(*) FROM practice_records WHERE question_id = NEW.question_id)
+      WHERE id = NEW.category_id;
+      UPDATE category_progress SET done = done - 1
+      WHERE kind = 'real' AND category_id = OLD.category_id AND user_id IN ${practisedBy('OLD.question_id')};
+      DELETE FROM category_progress WHERE kind = 'real' AND category_id = OLD.category_id AND done <= 0;
+      ${refresh('real', `category_id = OLD.category_id AND user_id IN ${practisedBy('OLD.question_id')}`)}
+      ${joined('real', 'NEW.category_id', 'NEW.question_id')}
+    END;
+    CREATE TRIGGER question_moved AFTER UPDATE OF free_category_id ON questions
+    WHEN NEW.free_category_id IS NOT OLD.free_category_id BEGIN
+      UPDATE category_progress SET done = done - 1
+      WHERE kind = 'free' AND category_id = OLD.free_category_id AND user_id IN ${practisedBy('OLD.id')};
+      DELETE FROM category_progress WHERE kind = 'free' AND category_id = OLD.free_category_id AND done <= 0;
+      ${refresh('free', `category_id = OLD.free_category_id AND user_id IN ${practisedBy('OLD.id')}`)}
+      ${joined('free', 'NEW.free_category_id', 'NEW.id')}
+    END;
+
+    -- ref is the row's own id, integer or text as that table has it.
+    CREATE TABLE search_docs (doc INTEGER PRIMARY KEY, kind TEXT NOT NULL, ref NOT NULL, UNIQUE (kind, ref));
+    CREATE VIRTUAL TABLE search_text USING fts5(uni, bi, tokenize = 'unicode61 remove_diacritics 0');
+    ${searchable
+      .map(
+        ([kind, table, columns]) => `
+    INSERT INTO search_docs (kind, ref) SELECT '${kind}', id FROM ${table};
+    INSERT INTO search_text (rowid, uni, bi)
+    SELECT d.doc, ${grams('t', columns)} FROM search_docs d JOIN ${table} t ON t.id = d.ref WHERE d.kind = '${kind}';
+    CREATE TRIGGER ${table}_search_added AFTER INSERT ON ${table} BEGIN
+      INSERT INTO search_docs (kind, ref) VALUES ('${kind}', NEW.id);
+      INSERT INTO search_text (rowid, uni, bi) VALUES (${docOf(kind, 'NEW.id')}, ${grams('NEW', columns)});
+    END;
+    CREATE TRIGGER ${table}_search_changed AFTER UPDATE OF id, ${columns.join(', ')} ON ${table} BEGIN
+      UPDATE search_docs SET ref = NEW.id WHERE kind = '${kind}' AND ref = +OLD.id;
+      UPDATE search_text SET (uni, bi) = (SELECT ${grams('NEW', columns)}) WHERE rowid = ${docOf(kind, 'NEW.id')};
+    END;
+    CREATE TRIGGER ${table}_search_removed AFTER DELETE ON ${table} BEGIN
+      DELETE FROM search_text WHERE rowid = ${docOf(kind, 'OLD.id')};
+      DELETE FROM search_docs WHERE kind = '${kind}' AND ref = +OLD.id;
+    END;`,
+      )
+      .join('\n')}
+    `;
+  })(),
 ];

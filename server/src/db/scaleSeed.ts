@@ -28,6 +28,9 @@ export const FULL_SCALE: ScaleSizes = {
 /** The history reaches this far back, so the 7-day and 24-hour windows hold a realistic share. */
 export const HISTORY_MS = 60 * 24 * 60 * 60 * 1000;
 
+/** How far back the practice history reaches; a short span packs it into the windows. */
+export type ScaleHistory = { spanMs: number };
+
 /** Synthetic users sign in with these numbers (dev SMS codes work for them like for anyone). */
 export const SYNTHETIC_MOBILE_PREFIX = '199';
 export const syntheticMobile = (n: number) => `${SYNTHETIC_MOBILE_PREFIX}${String(n).padStart(8, '0')}`;
@@ -153,11 +156,20 @@ function pick<T>(random: () => number, items: readonly T[]): T {
  * Adds the synthetic catalogue after the seeded content, once per database; returns false when it
  * is already there. Run after seedContent.
  */
-export function seedScale(db: Db, sizes: ScaleSizes, now: number): boolean {
+export function seedScale(
+  db: Db,
+  sizes: ScaleSizes,
+  now: number,
+  history: ScaleHistory = { spanMs: HISTORY_MS },
+): boolean {
   for (const [name, n] of Object.entries(sizes)) {
-    if (!Number.isInteger(n) || n < 1)
-      throw new Error(`seed scale: ${name} must be a whole number of at least 1`);
+    // A catalogue without history is the baseline the history's cost is measured against.
+    const least = name === 'practiceRecords' ? 0 : 1;
+    if (!Number.isInteger(n) || n < least)
+      throw new Error(`seed scale: ${name} must be a whole number of at least ${least}`);
   }
+  if (!(history.spanMs >= 1) || !Number.isFinite(history.spanMs))
+    throw new Error('seed scale: the history must span at least 1 ms');
   if (db.prepare('SELECT 1 FROM content_meta WHERE key = ?').get(META_KEY)) return false;
   const random = prng(0x0e1a11);
 
@@ -297,7 +309,7 @@ export function seedScale(db: Db, sizes: ScaleSizes, now: number): boolean {
           if (random() > coverage) continue;
           const tries = Math.min(budget, random() < 0.3 ? 2 : 1);
           for (let t = 0; t < tries; t++)
-            mine.push({ question: q, at: now - 1 - Math.floor(HISTORY_MS * random()) });
+            mine.push({ question: q, at: now - 1 - Math.floor(history.spanMs * random()) });
           budget -= tries;
         }
       }
