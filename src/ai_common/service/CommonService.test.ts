@@ -5,7 +5,12 @@ import {
   startScriptedServer,
   type ScriptedServer,
 } from '../../test/httpTestKit';
+import { testPresenterContext } from '../base/usePresenter';
+import type { LoginCookie } from '../platform/webCookie';
 import { toastStore } from '../utils/toastStore';
+import { TrustedHosts } from '../utils/TrustedHosts';
+import { appWebViewDeps } from '../widget/webview/WebViewPage';
+import { WebViewPresenter } from '../widget/webview/WebViewPresenter';
 import { CommonService } from './CommonService';
 
 let data: unknown;
@@ -125,5 +130,56 @@ describe('getAdvList', () => {
     const [adv, toasts] = await withToasts(() => CommonService.getAdvList('A002'));
     expect(adv).toBeUndefined();
     expect(toasts).toEqual(expected);
+  });
+});
+
+describe('the host of our web pages', () => {
+  const page = 'https://h5.orlimo.example/h5/free/category/1';
+  const appConfig = (domain: string) => [
+    {
+      dictType: 'app_config',
+      dictData: [
+        { dictLabel: 'domain', dictValue: domain },
+        { dictLabel: 'feedback_page', dictValue: '/h5/feedback' },
+      ],
+    },
+  ];
+  afterEach(() => TrustedHosts.resetForTest());
+
+  it('is ours as soon as anyone asks for app_config; the same entry in another dictionary is not', async () => {
+    expect(TrustedHosts.decide(page).trusted).toBe(false);
+    data = [{ ...appConfig('https://h5.orlimo.example/')[0], dictType: 'agreement' }];
+    await CommonService.getDict('agreement');
+    expect(TrustedHosts.decide(page).trusted).toBe(false);
+    data = appConfig('https://h5.orlimo.example/');
+    await CommonService.getDict('app_config');
+    expect(TrustedHosts.decide(page)).toEqual({ trusted: true, host: 'h5.orlimo.example', secure: true });
+  });
+
+  it('a page of it opened before anything asked learns it first, and opens with the login cookie', async () => {
+    data = appConfig('https://h5.orlimo.example');
+    const cookies: LoginCookie[] = [];
+    const presenter = new WebViewPresenter(testPresenterContext(), page, '题库', {
+      ...appWebViewDeps,
+      setCookie: async (cookie) => void cookies.push(cookie),
+      log: () => {},
+    });
+    await presenter.setUp();
+    expect(server.requests.map((r) => r.body)).toEqual([{ dictTypes: ['app_config'] }]);
+    expect(cookies.map((c) => [c.domain, c.secure])).toEqual([['h5.orlimo.example', true]]);
+    expect(presenter.ready).toBe(true);
+  });
+
+  it('a page of a host the server does not name still opens, without the cookie', async () => {
+    data = appConfig('https://h5.orlimo.example');
+    const cookies: LoginCookie[] = [];
+    const presenter = new WebViewPresenter(testPresenterContext(), 'https://example.com/a', '外站', {
+      ...appWebViewDeps,
+      setCookie: async (cookie) => void cookies.push(cookie),
+      log: () => {},
+    });
+    await presenter.setUp();
+    expect(cookies).toEqual([]);
+    expect(presenter.ready).toBe(true);
   });
 });

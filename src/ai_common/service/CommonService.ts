@@ -6,6 +6,7 @@ import { AiRequestHelper } from '../http/AiRequestHelper';
 import { readList } from '../model/JsonReader';
 import { AiAppRouter } from '../router/AiAppRouter';
 import { AppDeviceInfo } from '../utils/AppDeviceInfo';
+import { TrustedHosts } from '../utils/TrustedHosts';
 import { Utils } from '../utils/Utils';
 import { UpdateDialogRoute, UpdateDialogState } from '../widget/dialog/UpdateProgressDialog';
 import { CommonHttpApi } from './common_http/CommonHttpApi';
@@ -13,6 +14,16 @@ import { AdvDataItemCodec, type AdvDataItem, type AdvModel } from './common_mode
 import { AppUpdateModelCodec, type AppUpdateModel } from './common_model/AppUpdateModel';
 import { DictModelCodec, type DictModel } from './common_model/DictModel';
 import { UpdateService } from './update_service/UpdateService';
+
+/** The dictionary whose "domain" entry names the host of our own web pages. */
+export const appConfigDictType = 'app_config';
+
+/** The pages of that host are ours (login cookie, bridge) from the moment any caller hears of it. */
+function trustConfiguredDomain(dict: DictModel): void {
+  let domain = '';
+  for (const entry of dict.dictData ?? []) if (entry.dictLabel === 'domain') domain = entry.dictValue ?? '';
+  if (domain !== '') TrustedHosts.add(domain);
+}
 
 /** Shared configuration from the server, asked afresh on every call; absent means nothing to show. */
 export class CommonService {
@@ -37,7 +48,13 @@ export class CommonService {
         },
       },
     );
+    if (result && dictType === appConfigDictType) trustConfiguredDomain(result);
     return result;
+  }
+
+  /** A page of a host not known to be ours may be one of the app_config domain, not asked for yet. */
+  static async learnPageHosts(): Promise<void> {
+    await CommonService.getDict(appConfigDictType);
   }
 
   /** A `data` that is not a list means no banners, not a broken answer. */

@@ -5,7 +5,6 @@ import { CommonService } from '../../ai_common/service/CommonService';
 import type { AdvModel } from '../../ai_common/service/common_model/AdvModel';
 import { UserInfoManager } from '../../ai_common/user_info_manager/UserInfoManager';
 import { AiRouterExtension } from '../../ai_common/utils/AiRouterExtension';
-import { TrustedHosts } from '../../ai_common/utils/TrustedHosts';
 import { Utils } from '../../ai_common/utils/Utils';
 import { AiMineHttpApi } from '../http/AiMineHttpApi';
 import {
@@ -92,8 +91,6 @@ export class AiMinePresenter {
       else if (entry.dictLabel === 'agreement_list_page') agreementListPage = value;
     }
     if (domain === '' || feedbackPage === '') return;
-    // The pages of this host are ours: they get the login cookie and the bridge.
-    TrustedHosts.add(domain);
     this.feedbackUrl = joinWithOneSlash(domain, feedbackPage);
     console.log('获取到的URL: ' + this.feedbackUrl);
     this.agreementListUrl = domain + agreementListPage;

@@ -6,6 +6,7 @@ import { AiHttpConfig } from '../../http/AiHttpConfig';
 import { setWebCookie } from '../../platform/cookies';
 import { AiColors, argb } from '../../res/AiColors';
 import { AiAppRouter } from '../../router/AiAppRouter';
+import { CommonService } from '../../service/CommonService';
 import type { AiPageProps, AiRoute } from '../../router/AiRoute';
 import { useBackHandler } from '../../router/useBackHandler';
 import { UserInfoManager } from '../../user_info_manager/UserInfoManager';
@@ -22,6 +23,7 @@ function report(what: string) {
 
 export const appWebViewDeps: WebViewDeps = {
   trust: (url) => TrustedHosts.decide(url),
+  learnOurHosts: () => CommonService.learnPageHosts(),
   loginInfo: () => {
     const user = UserInfoManager.instance.user;
     const device = AppDeviceInfo.instance;

@@ -14,6 +14,8 @@ const titleRetryDelayMs = 1000;
 /** What the page reaches outside itself; the app wires the real ones, tests pass fakes. */
 export type WebViewDeps = {
   trust(url: string): TrustDecision;
+  /** Asks the server which hosts are ours, for a page whose host is not known to be. */
+  learnOurHosts?(): Promise<void>;
   loginInfo(): LoginInfo;
   setCookie(cookie: LoginCookie): Promise<void>;
   openWebView(url: string, title: string): void;
@@ -69,7 +71,16 @@ export class WebViewPresenter {
   }
 
   private async syncCookie(): Promise<void> {
-    const trust = this.deps.trust(this.url);
+    let trust = this.deps.trust(this.url);
+    if (!trust.trusted && trust.reason === 'foreign' && this.deps.learnOurHosts) {
+      // Our page host comes with a dictionary that nothing may have asked for yet this run.
+      try {
+        await this.deps.learnOurHosts();
+      } catch (e) {
+        this.deps.log('Our page hosts could not be asked for: ' + String(e));
+      }
+      trust = this.deps.trust(this.url);
+    }
     if (trust.host === '') return;
     if (!trust.trusted) {
       this.deps.log(`Login cookie not set for ${trust.host}: not one of our pages (${trust.reason})`);
