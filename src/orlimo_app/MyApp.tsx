@@ -1,12 +1,9 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 import React, { useCallback } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appFonts, preloadAppFonts } from '../ai_common/res/appFonts';
 import { AiRouterView, type InitialStack } from '../ai_common/router/AiRouterView';
 import { touchIsOnFocusedInput } from '../ai_common/platform/focusedInput';
 import { Utils } from '../ai_common/utils/Utils';
@@ -14,16 +11,14 @@ import { AiEnvSwitcher } from '../ai_common/widget/AiEnvSwitcher';
 import { ScreenUtilInit, useScreenMetrics } from '../ai_common/widget/screen/ScreenUtilInit';
 import { ToastHost } from '../ai_common/widget/ToastHost';
 
+// While start-up reads the preferences and resolves the first route.
+void preloadAppFonts();
+
 export type MyAppProps = { initialStack: InitialStack };
 
 /** The application frame: screen scaling, the router, tap-to-close-keyboard, the overlay and toasts. */
 export function MyApp({ initialStack }: MyAppProps) {
-  const [fontsLoaded, fontError] = useFonts({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   return (
     <SafeAreaProvider>
       <ScreenUtilInit>

@@ -1,6 +1,6 @@
 import type { AiRoute } from '../ai_common/router/AiRoute';
+import { lazyPage } from '../ai_common/router/lazyPage';
 import { AppStorage } from '../ai_common/storage/AppStorage';
-import { webViewRoute } from '../ai_common/widget/webview/WebViewPage';
 import { AiHomeRoutes } from '../ai_home/AiHomeRoutes';
 import { AiInterviewRoutes } from '../ai_interview/AiInterviewRoutes';
 import { AiLoginRoutes } from '../ai_login/AiLoginRoutes';
@@ -16,7 +16,12 @@ export async function splashRedirect(): Promise<string | null> {
 const appRoutes: AiRoute[] = [
   { path: '/', name: 'splash', page: AiLaunchPage, redirect: splashRedirect },
   { path: '/main', name: 'main', page: AiMainPage },
-  webViewRoute,
+  // Seldom the first screen: its code, and the web view's, load when it opens.
+  {
+    path: '/webView',
+    name: 'webView',
+    page: lazyPage(() => import('../ai_common/widget/webview/WebViewPage').then((m) => m.webViewRoute.page)),
+  },
 ];
 
 export const rootRoutes: readonly AiRoute[] = [
