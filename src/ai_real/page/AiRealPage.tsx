@@ -15,7 +15,6 @@ import type { RealQuestionCategoryStatistics } from '../model/RealQuestionCatego
 import { AiRealPresenter } from '../presenter/AiRealPresenter';
 import { AiQuestionTypes } from '../widget/AiQuestionTypes';
 import { CourseCard } from '../widget/CourseCard';
-import { RealOverlayHost } from '../widget/RealOverlayHost';
 
 /** The third tab: company question banks with type tabs, a company filter and paged course cards. */
 export function AiRealPage() {
@@ -42,47 +41,45 @@ export function AiRealPage() {
   const ads = presenter.advertisements.data ?? [];
 
   return (
-    <RealOverlayHost>
-      <View style={styles.page} testID="real-page">
-        <TabPageBackground />
-        <View style={[styles.column, { paddingTop: insets.top }]}>
-          <View style={{ paddingHorizontal: w(27), paddingVertical: h(10) }}>
-            <CustomSearchBar
-              hintText="搜索面试真题/知识点/公司"
-              height={38}
-              onChanged={(text) => presenter.onSearchChanged(text)}
-              onSearch={() => void presenter.onSearch()}
-            />
-          </View>
-          {ads.length > 0 ? (
-            <View style={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(5) }}>
-              <AiAdCarouselWidget items={ads} aspectRatio={3.811111111111111} onTap={logAdTap} autoPlay />
-            </View>
-          ) : (
-            <View style={{ height: h(5) }} />
-          )}
-          <View style={{ paddingLeft: w(26), paddingRight: w(16) }}>
-            <AiQuestionTypes
-              companies={presenter.companies}
-              onTabChange={(index) => void presenter.onTabChange(index)}
-              onCompanyChange={(list) => void presenter.onCompanyChange(list)}
-              onLoadData={() => presenter.onLoadCompanies()}
-            />
-          </View>
-          <AiRefreshList
-            data={presenter.records}
-            renderItem={renderItem}
-            keyExtractor={(item, index) => `${item.categoryId ?? ''}#${index}`}
-            controller={presenter.refreshController}
-            onRefresh={() => presenter.onRefresh()}
-            onLoad={() => presenter.onLoadMore()}
-            contentContainerStyle={{ paddingBottom: h(36) }}
-            showsVerticalScrollIndicator={false}
-            testID="real-list"
+    <View style={styles.page} testID="real-page">
+      <TabPageBackground />
+      <View style={[styles.column, { paddingTop: insets.top }]}>
+        <View style={{ paddingHorizontal: w(27), paddingVertical: h(10) }}>
+          <CustomSearchBar
+            hintText="搜索面试真题/知识点/公司"
+            height={38}
+            onChanged={(text) => presenter.onSearchChanged(text)}
+            onSearch={() => void presenter.onSearch()}
           />
         </View>
+        {ads.length > 0 ? (
+          <View style={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(5) }}>
+            <AiAdCarouselWidget items={ads} aspectRatio={3.811111111111111} onTap={logAdTap} autoPlay />
+          </View>
+        ) : (
+          <View style={{ height: h(5) }} />
+        )}
+        <View style={{ paddingLeft: w(26), paddingRight: w(16) }}>
+          <AiQuestionTypes
+            companies={presenter.companies}
+            onTabChange={(index) => void presenter.onTabChange(index)}
+            onCompanyChange={(list) => void presenter.onCompanyChange(list)}
+            onLoadData={() => presenter.onLoadCompanies()}
+          />
+        </View>
+        <AiRefreshList
+          data={presenter.records}
+          renderItem={renderItem}
+          keyExtractor={(item, index) => `${item.categoryId ?? ''}#${index}`}
+          controller={presenter.refreshController}
+          onRefresh={() => presenter.onRefresh()}
+          onLoad={() => presenter.onLoadMore()}
+          contentContainerStyle={{ paddingBottom: h(36) }}
+          showsVerticalScrollIndicator={false}
+          testID="real-list"
+        />
       </View>
-    </RealOverlayHost>
+    </View>
   );
 }
 

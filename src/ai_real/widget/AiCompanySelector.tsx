@@ -5,6 +5,7 @@ import { argb } from '../../ai_common/res/AiColors';
 import { Utils } from '../../ai_common/utils/Utils';
 import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
+import { useOverlay, type OverlayEntry } from '../../ai_common/widget/OverlayHost';
 import { h, r, sp, w } from '../../ai_common/widget/screen/ScreenUtil';
 import type { CompanyInfoModel } from '../model/CompanyInfoModel';
 import {
@@ -15,7 +16,6 @@ import {
   toggleCompany,
   type MenuPlacement,
 } from './companySelection';
-import { useOverlay, type OverlayEntry } from './RealOverlayHost';
 
 export type AiCompanySelectorProps = {
   companies: readonly CompanyInfoModel[];
@@ -60,7 +60,7 @@ export function AiCompanySelector({
     view.measureInWindow((x, y, width, height) => {
       overlay.measure((host) => {
         if (entry.current) return;
-        // Placed in the host's own box; the host spans the page the menu belongs to.
+        // Placed in the host's own box; the host spans the main page, tab bar included.
         const place = menuPlacement({
           screenWidth: host.width,
           screenHeight: host.height,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
+import { OverlayHost } from '../../ai_common/widget/OverlayHost';
 import { ScreenUtil, h, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { ScreenUtilInit } from '../../ai_common/widget/screen/ScreenUtilInit';
 import type { CompanyInfoModel } from '../model/CompanyInfoModel';
@@ -15,7 +16,6 @@ import {
   parsePercentage,
   pickPalette,
 } from './CourseCard';
-import { RealOverlayHost } from './RealOverlayHost';
 
 const media = { width: 375, height: 812, padding: { top: 0, bottom: 0, left: 0, right: 0 } };
 beforeEach(() => ScreenUtil.instance.configure(media));
@@ -24,7 +24,7 @@ afterEach(() => ScreenUtil.instance.resetForTest());
 const inScreen = (ui: React.ReactElement) =>
   render(
     <ScreenUtilInit>
-      <RealOverlayHost>{ui}</RealOverlayHost>
+      <OverlayHost>{ui}</OverlayHost>
     </ScreenUtilInit>,
   );
 

@@ -14,6 +14,7 @@ import { UserInfoManager } from '../../ai_common/user_info_manager/UserInfoManag
 import { Utils } from '../../ai_common/utils/Utils';
 import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
+import { OverlayHost } from '../../ai_common/widget/OverlayHost';
 import { h, r, sp } from '../../ai_common/widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
 import { mainTabPages } from './mainTabPages';
@@ -70,24 +71,27 @@ export function AiMainPage() {
   // switch from elsewhere with an unknown tab) shows an empty page.
   const Page: ComponentType = mainTabPages[index] ?? EmptyTab;
   return (
-    <View style={styles.page} testID="main-page">
-      <View style={styles.content}>
-        <Page key={index} />
+    // The company menu of the real tab draws here, so its barrier covers the tab bar too.
+    <OverlayHost>
+      <View style={styles.page} testID="main-page">
+        <View style={styles.content}>
+          <Page key={index} />
+        </View>
+        <View
+          style={[styles.bar, { height: h(70) + insets.bottom, paddingBottom: insets.bottom }]}
+          accessibilityRole="tablist"
+        >
+          {mainTabs.map((tab, i) => (
+            <TabItem
+              key={tab.label}
+              tab={tab}
+              selected={i === index}
+              onPress={() => handleTabTap(tabState, i)}
+            />
+          ))}
+        </View>
       </View>
-      <View
-        style={[styles.bar, { height: h(70) + insets.bottom, paddingBottom: insets.bottom }]}
-        accessibilityRole="tablist"
-      >
-        {mainTabs.map((tab, i) => (
-          <TabItem
-            key={tab.label}
-            tab={tab}
-            selected={i === index}
-            onPress={() => handleTabTap(tabState, i)}
-          />
-        ))}
-      </View>
-    </View>
+    </OverlayHost>
   );
 }
 
