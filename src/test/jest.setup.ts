@@ -7,6 +7,7 @@ require('react-native').NativeModules.RNCWebViewModule = {
   isFileUploadSupported: async () => false,
   shouldStartLoadWithLockIdentifier: () => undefined,
 };
+require('react-native').NativeModules.CookieManager = require('./fakeCookieManager').fakeCookieManagerModule;
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

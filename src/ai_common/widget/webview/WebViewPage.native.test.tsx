@@ -1,0 +1,151 @@
+/**
+ * The web page on Android down to the native side: react-native-webview's own Android component and
+ * commands, the cookie manager's native module, the hardware back key. Only the native ends are fakes.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { startStandIn, type TestServer } from '../../../test/standInKit';
+import { pressHardwareBack } from '../../../test/androidBack';
+import { nativeCookies } from '../../../test/fakeCookieManager';
+import { AiAppRouter } from '../../router/AiAppRouter';
+import type { AiRoute } from '../../router/AiRoute';
+import { AiRouterView } from '../../router/AiRouterView';
+import { reactNavigationDriver } from '../../router/navigationDriver';
+import { ScreenUtilInit } from '../screen/ScreenUtilInit';
+import { webViewRoute } from './WebViewPage';
+import { bridgeScript } from './webViewScripts';
+
+type NativeEvent = { nativeEvent: Record<string, unknown> };
+type WebViewHostProps = {
+  newSource?: { uri?: string };
+  onMessage(e: NativeEvent): void;
+  onLoadingStart(e: NativeEvent): void;
+  onLoadingFinish(e: NativeEvent): void;
+};
+
+// Commands a component sends to its native view (goBack, injectJavaScript, clearCache, …).
+const mockCommands: { command: string; args: unknown[] }[] = [];
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererImplementation'),
+  dispatchCommand: (_ref: unknown, command: string, args: unknown[]) => mockCommands.push({ command, args }),
+}));
+
+// The real cookie manager's JavaScript, over the native module that records what reaches Android's store.
+jest.unmock('@preeternal/react-native-cookie-manager');
+
+const Blank = () => null;
+const routes: readonly AiRoute[] = [{ path: '/main', name: 'main', page: Blank }, webViewRoute];
+
+let server: TestServer;
+let lines: string[];
+beforeAll(async () => {
+  server = await startStandIn();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  mockCommands.length = 0;
+  answered.clear();
+  nativeCookies.length = 0;
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(String(l)));
+  AiAppRouter.instance.resetForTest();
+  AiAppRouter.instance.init(routes, reactNavigationDriver, []);
+  const { screen: first, params } = await AiAppRouter.instance.initialStack('/main');
+  render(
+    <ScreenUtilInit>
+      <AiRouterView initialStack={[{ screen: first, params }]} />
+    </ScreenUtilInit>,
+    // Native views answer refs, so commands reach the (recorded) native side.
+    { createNodeMock: () => ({}) },
+  );
+});
+afterEach(() => jest.restoreAllMocks());
+
+const nativeWebView = () =>
+  screen.UNSAFE_root.find((n) => (n.type as unknown) === 'RNCWebView').props as WebViewHostProps;
+
+async function open(url: string, title = '题库') {
+  act(() => void AiAppRouter.instance.pushNamed('webView', { url, title }));
+  await screen.findByText(title);
+  // Set-up (cookie, cache clearing) ends when the page is handed its address.
+  for (let i = 0; i < 50 && !nativeWebView().newSource?.uri; i++)
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(nativeWebView().newSource?.uri).toBe(url);
+}
+
+const answered = new Set<string>();
+
+/** The document answers the title queries the app injected, as the page's own script would. */
+function answerTitleQueries(url: string, title: string) {
+  for (const { command, args } of mockCommands) {
+    const tag = command === 'injectJavaScript' ? /postMessage\(("[^"]*")/.exec(String(args[0])) : null;
+    if (!tag || answered.has(tag[1])) continue;
+    answered.add(tag[1]);
+    const data = (JSON.parse(tag[1]) as string) + JSON.stringify(title);
+    act(() => nativeWebView().onMessage({ nativeEvent: { data, url } }));
+  }
+}
+
+/** The native view reports a finished load; the page then asks for the document's title. */
+async function finishLoading(url: string, canGoBack: boolean) {
+  const nativeEvent = { url, canGoBack, canGoForward: false, title: '', navigationType: 'other' };
+  act(() => nativeWebView().onLoadingStart({ nativeEvent: { ...nativeEvent, loading: true } }));
+  await act(async () => nativeWebView().onLoadingFinish({ nativeEvent: { ...nativeEvent, loading: false } }));
+  answerTitleQueries(url, '');
+}
+
+describe('the web page on Android', () => {
+  it('hands the login cookie to the native cookie store for our page, and to no one else', async () => {
+    const ours = server.url + '/h5/free';
+    await open(ours);
+    expect(nativeCookies).toHaveLength(1);
+    expect(nativeCookies[0]).toMatchObject({
+      url: ours,
+      cookie: { name: 'userLoginInfo', domain: '127.0.0.1', path: '/', secure: false },
+    });
+    expect(JSON.parse(String(nativeCookies[0].cookie.value))).toHaveProperty('clientId');
+
+    act(() => AiAppRouter.instance.pop());
+    await open('https://elsewhere.example/page', '外部');
+    expect(nativeCookies).toHaveLength(1);
+  });
+
+  it('takes bridge messages only from our pages', async () => {
+    const ours = server.url + '/h5/free';
+    await open(ours);
+    await finishLoading(ours, false);
+    act(() =>
+      nativeWebView().onMessage({
+        nativeEvent: { data: 'titleUpdate,伪造标题', url: 'https://evil.example/x' },
+      }),
+    );
+    expect(screen.queryByText('伪造标题')).toBeNull();
+    expect(lines).toContain('Bridge message ignored: evil.example is not one of our pages');
+
+    act(() => nativeWebView().onMessage({ nativeEvent: { data: 'titleUpdate,前端面试题', url: ours } }));
+    expect(await screen.findByText('前端面试题')).toBeTruthy();
+    // Our pages get the bridge script after each load, through the native view's command.
+    const injected = mockCommands
+      .filter((c) => c.command === 'injectJavaScript')
+      .map((c) => String(c.args[0]));
+    expect(injected.some((script) => script.includes(bridgeScript))).toBe(true);
+  });
+
+  it('the back key walks the web history first, then closes the page', async () => {
+    const ours = server.url + '/h5/free';
+    await open(ours);
+    await finishLoading(ours + '/q/1', true);
+    mockCommands.length = 0;
+
+    pressHardwareBack();
+    expect(mockCommands.map((c) => c.command)).toEqual(['goBack']);
+    expect(AiAppRouter.instance.stack.map((e) => e.screen)).toEqual(['main', 'webView']);
+
+    await finishLoading(ours, false);
+    pressHardwareBack();
+    await act(async () => undefined);
+    expect(AiAppRouter.instance.stack.map((e) => e.screen)).toEqual(['main']);
+  });
+});
