@@ -64,7 +64,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const nativeWebView = () =>
-  screen.UNSAFE_root.find((n) => (n.type as unknown) === 'RNCWebView').props as WebViewHostProps;
+  screen.UNSAFE_root.find((n: { type: unknown }) => n.type === 'RNCWebView').props as WebViewHostProps;
 
 async function open(url: string, title = '题库') {
   act(() => void AiAppRouter.instance.pushNamed('webView', { url, title }));
