@@ -7,7 +7,14 @@
 import os from 'node:os';
 
 import { buildServer, type OrlimoServer } from '../server/src/app';
-import { scaledSizes, syntheticMobile, type ScaleSizes } from '../server/src/db/scaleSeed';
+import {
+  HISTORY_MS,
+  scaledSizes,
+  seedScale,
+  syntheticMobile,
+  type ScaleHistory,
+  type ScaleSizes,
+} from '../server/src/db/scaleSeed';
 import { median } from './loads';
 
 type Probe = { path: string; body?: object };
@@ -27,8 +34,13 @@ export type ServerScaleResult = {
 
 const round = (x: number, places: number) => Number(x.toFixed(places));
 
-async function startSite(seedScale: number | undefined, mobile: string): Promise<Site> {
-  const server = await buildServer({ dbPath: ':memory:', dev: true, seedScale, log: () => {} });
+async function startSite(
+  scale: number | undefined,
+  mobile: string,
+  history?: { sizes: ScaleSizes; history: ScaleHistory },
+): Promise<Site> {
+  const server = await buildServer({ dbPath: ':memory:', dev: true, seedScale: scale, log: () => {} });
+  if (history) seedScale(server.ctx.db, history.sizes, server.ctx.clock(), history.history);
   const url = await server.listen(0, '127.0.0.1');
   const call = async (path: string, body: object) => {
     const res = await fetch(`${url}/interview-app/${path}`, {
@@ -133,6 +145,10 @@ export async function measureServerScale(
       'real p1 default': [small, real({ type: 2, pageNum: 1 })],
       'h5 free list default': [small, { path: '/h5/free/category/101' }],
       'h5 real list default': [small, { path: '/h5/real/category/3001' }],
+      'free keyword default': [small, free({ pageNum: 1, keyword: '索引' })],
+      'free one-character keyword default': [small, free({ pageNum: 1, keyword: '面' })],
+      'real keyword default': [small, real({ type: 1, pageNum: 1, keyword: '索引' })],
+      'real one-character keyword default': [small, real({ type: 1, pageNum: 1, keyword: '面' })],
       'free p1': [big, free({ pageNum: 1 })],
       'free p50': [big, free({ pageNum: 50 })],
       'free keyword': [big, free({ pageNum: 1, keyword: '索引' })],
@@ -142,6 +158,8 @@ export async function measureServerScale(
       'real hot p50': [big, real({ type: 1, pageNum: 50 })],
       'real companies': [big, real({ type: 1, pageNum: 1, companyInfoIds: someCompanies })],
       'real keyword': [big, real({ type: 1, pageNum: 1, keyword: '索引' })],
+      'free one-character keyword': [big, free({ pageNum: 1, keyword: '面' })],
+      'real one-character keyword': [big, real({ type: 1, pageNum: 1, keyword: '面' })],
       'h5 free list': [big, { path: `/h5/free/category/${busyFree}` }],
       'h5 real list': [big, { path: `/h5/real/category/${busyReal}` }],
     };
@@ -177,6 +195,26 @@ export async function measureServerScale(
         ratio('real popular page 1 at scale ÷ newest default', 'real hot p1', 'real p1 default'),
         ratio('real 3-company filter at scale ÷ default', 'real companies', 'real p1 default'),
         ratio('real keyword at scale ÷ default', 'real keyword', 'real p1 default'),
+        ratio(
+          'free keyword 索引 at scale ÷ the same on the default seed',
+          'free keyword',
+          'free keyword default',
+        ),
+        ratio(
+          'free keyword 面 at scale ÷ the same on the default seed',
+          'free one-character keyword',
+          'free one-character keyword default',
+        ),
+        ratio(
+          'real keyword 索引 at scale ÷ the same on the default seed',
+          'real keyword',
+          'real keyword default',
+        ),
+        ratio(
+          'real keyword 面 at scale ÷ the same on the default seed',
+          'real one-character keyword',
+          'real one-character keyword default',
+        ),
         ratio('h5 free list, busiest, at scale ÷ default', 'h5 free list', 'h5 free list default'),
         ratio('h5 real list, busiest, at scale ÷ default', 'h5 real list', 'h5 real list default'),
       ],
@@ -186,6 +224,160 @@ export async function measureServerScale(
     await big.server.close();
     await small.server.close();
   }
+}
+
+/** What a history costs an endpoint: one catalogue, its history absent, spread over 60 days, or within one day. */
+export type HistoryCost = {
+  name: string;
+  noneMs: number;
+  spreadMs: number;
+  oneDayMs: number;
+  /** The larger of spread ÷ none and one day ÷ none. */
+  ratio: number;
+};
+
+export type HistoryCostResult = {
+  runsEach: number;
+  sizes: ScaleSizes;
+  records: Record<'none' | 'spread' | 'oneDay', number>;
+  endpoints: HistoryCost[];
+  worst: number;
+};
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Every request the app and its web pages make that a practice history could slow down, and two writes. */
+function historyProbes(ids: { free: string; real: string; question: number }): Record<string, Probe> {
+  const api = (path: string, body: object = {}): Probe => ({ path: `/interview-app/${path}`, body });
+  return {
+    'common/dict': api('common/dict', { dictTypes: ['personal_direction'] }),
+    'adv/list': api('adv/list', { codes: ['A001'] }),
+    'common/app/version/check': api('common/app/version/check', { versionCode: '1', versionName: '1.0.0' }),
+    'common/position': api('common/position'),
+    'home/free/question': api('home/free/question'),
+    'home/real/question': api('home/real/question'),
+    'question/free/category': api('question/free/category'),
+    'question/company': api('question/company'),
+    'user/profile': api('user/profile'),
+    'user/mine': api('user/mine'),
+    'free summary p1': free({ pageNum: 1 }),
+    'free summary p50': free({ pageNum: 50 }),
+    'free summary, one category': free({ pageNum: 1, categoryId: ids.free }),
+    'free summary, keyword': free({ pageNum: 1, keyword: '索引' }),
+    'real summary popular p1': real({ type: 1, pageNum: 1 }),
+    'real summary popular p50': real({ type: 1, pageNum: 50 }),
+    'real summary newest p1': real({ type: 2, pageNum: 1 }),
+    'real summary, keyword': real({ type: 1, pageNum: 1, keyword: '索引' }),
+    'h5 free list': { path: `/h5/free/category/${ids.free}` },
+    'h5 real list': { path: `/h5/real/category/${ids.real}` },
+    'h5 question': { path: `/h5/question/${ids.question}?from=free-${ids.free}` },
+    'user/edit-profile': api('user/edit-profile', {
+      userName: '测试',
+      personalDirection: '',
+      workYears: '',
+      positionName: 'pos0101',
+      education: '',
+      major: '',
+    }),
+    'h5 practice': { path: '/h5/api/practice', body: { questionId: ids.question, result: 'correct' } },
+  };
+}
+
+/**
+ * The same synthetic catalogue three times: with no practice history, with the full history over
+ * 60 days, and with the full history within the last day (everyone active in every window). A
+ * ratio near 1 means an answer costs the same however long the history. Alone:
+ * npx tsx bench/serverScale.ts --history [--scale 1] [--runs 15]
+ */
+export async function measureHistoryCost(
+  options: { scale?: number; runs?: number; log?: (line: string) => void } = {},
+): Promise<HistoryCostResult> {
+  const runs = options.runs ?? 15;
+  if (!Number.isInteger(runs) || runs < 7) throw new Error('runs must be a whole number of at least 7');
+  const log = options.log ?? (() => {});
+  const sizes = scaledSizes(options.scale ?? 1);
+  const mobile = syntheticMobile(1);
+  const sites: Record<'none' | 'spread' | 'oneDay', Site> = {} as never;
+  try {
+    log(`Building the catalogue three times (${sizes.practiceRecords} records)…`);
+    sites.none = await startSite(undefined, mobile, {
+      sizes: { ...sizes, practiceRecords: 0 },
+      history: { spanMs: HISTORY_MS },
+    });
+    sites.spread = await startSite(undefined, mobile, { sizes, history: { spanMs: HISTORY_MS } });
+    sites.oneDay = await startSite(undefined, mobile, { sizes, history: { spanMs: DAY_MS } });
+    const db = sites.spread.server.ctx.db;
+    const one = <T>(sql: string) => db.prepare(sql).get() as T;
+    // The busiest categories of the spread history; the catalogues are alike, so their ids hold on all three.
+    const busyFree = one<{ id: string }>(
+      `SELECT q.free_category_id AS id FROM practice_records p JOIN questions q ON q.id = p.question_id
+       GROUP BY q.free_category_id ORDER BY COUNT(*) DESC LIMIT 1`,
+    ).id;
+    const busyReal = one<{ id: string }>(
+      `SELECT rq.category_id AS id FROM practice_records p
+       JOIN real_category_questions rq ON rq.question_id = p.question_id
+       GROUP BY rq.category_id ORDER BY COUNT(*) DESC LIMIT 1`,
+    ).id;
+    const question = (
+      db
+        .prepare('SELECT id FROM questions WHERE free_category_id = ? ORDER BY sort LIMIT 1')
+        .get(busyFree) as {
+        id: number;
+      }
+    ).id;
+    const probes = historyProbes({ free: busyFree, real: busyReal, question });
+    const names = Object.keys(probes);
+    const kinds = Object.keys(sites) as (keyof typeof sites)[];
+    const samples = new Map(kinds.map((k) => [k, new Map(names.map((n) => [n, [] as number[]]))]));
+    for (const k of kinds) for (const n of names) await timed(sites[k], probes[n]);
+    log(`Timing ${runs} rounds of ${names.length} requests on each…`);
+    for (let r = 0; r < runs; r++) {
+      for (let i = 0; i < names.length; i++) {
+        const name = names[(i + r) % names.length];
+        // Each request on the three sites back to back, their order turning too.
+        for (let j = 0; j < kinds.length; j++) {
+          const k = kinds[(j + r) % kinds.length];
+          samples
+            .get(k)!
+            .get(name)!
+            .push(await timed(sites[k], probes[name]));
+        }
+      }
+    }
+    const med = (k: keyof typeof sites, n: string) => median(samples.get(k)!.get(n)!);
+    const endpoints = names.map((name) => {
+      const noneMs = med('none', name);
+      const spreadMs = med('spread', name);
+      const oneDayMs = med('oneDay', name);
+      return {
+        name,
+        noneMs: round(noneMs, 2),
+        spreadMs: round(spreadMs, 2),
+        oneDayMs: round(oneDayMs, 2),
+        ratio: round(Math.max(spreadMs, oneDayMs) / noneMs, 2),
+      };
+    });
+    const count = (k: keyof typeof sites) =>
+      (sites[k].server.ctx.db.prepare('SELECT COUNT(*) AS n FROM practice_records').get() as { n: number }).n;
+    return {
+      runsEach: runs,
+      sizes,
+      records: { none: count('none'), spread: count('spread'), oneDay: count('oneDay') },
+      endpoints,
+      worst: Math.max(...endpoints.map((e) => e.ratio)),
+    };
+  } finally {
+    for (const site of Object.values(sites)) await site.server.close();
+  }
+}
+
+export function historyRows(result: HistoryCostResult): string[][] {
+  return result.endpoints.map((e) => [
+    `server, history: ${e.name} (median of ${result.runsEach})`,
+    `${e.ratio.toFixed(2)}×`,
+    `${e.spreadMs.toFixed(2)} / ${e.oneDayMs.toFixed(2)} ms`,
+    `${e.noneMs.toFixed(2)} ms`,
+  ]);
 }
 
 export function scaleRows(result: ServerScaleResult): string[][] {
@@ -202,7 +394,28 @@ function argument(name: string, fallback: number): number {
   return i >= 0 ? Number(process.argv[i + 1]) : fallback;
 }
 
-if (require.main === module) {
+function printRows(rows: string[][]): void {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+}
+
+if (require.main === module && process.argv.includes('--history')) {
+  measureHistoryCost({
+    scale: argument('--scale', 1),
+    runs: argument('--runs', 15),
+    log: (line) => console.log(line),
+  })
+    .then((result) => {
+      console.log(`\n${JSON.stringify(result.records)}`);
+      console.log(`${os.cpus().length} × ${os.cpus()[0]?.model ?? 'unknown'}, Node ${process.version}\n`);
+      printRows(historyRows(result));
+      console.log(`\nworst ${result.worst.toFixed(2)}×`);
+    })
+    .catch((e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    });
+} else if (require.main === module) {
   measureServerScale({
     scale: argument('--scale', 1),
     runs: argument('--runs', 15),
@@ -211,9 +424,7 @@ if (require.main === module) {
     .then((result) => {
       console.log(`\n${JSON.stringify(result.content)}`);
       console.log(`${os.cpus().length} × ${os.cpus()[0]?.model ?? 'unknown'}, Node ${process.version}\n`);
-      const rows = scaleRows(result);
-      const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-      for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+      printRows(scaleRows(result));
     })
     .catch((e: unknown) => {
       console.error(e);

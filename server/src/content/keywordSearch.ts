@@ -2,39 +2,31 @@ import type { Ctx } from '../context';
 import { cached } from '../db/database';
 import { searchMatch } from '../db/search';
 
-/** Texts the keyword index holds that may contain the keyword: a superset, each still to be checked. */
+/** The texts of the keyword index that contain the keyword. */
 const HITS = `WITH hit AS MATERIALIZED (
   SELECT d.kind, d.ref FROM search_text s JOIN search_docs d ON d.doc = s.rowid WHERE search_text MATCH @match)`;
 
+// CROSS JOIN keeps the planner from scanning the bank and probing the hits.
 const FREE_HITS = `${HITS}
-  SELECT f.id FROM hit JOIN free_categories f ON f.id = hit.ref
-  WHERE hit.kind = 'free' AND (f.name LIKE @pattern ESCAPE '\\' OR f.description LIKE @pattern ESCAPE '\\')
+  SELECT ref AS id FROM hit WHERE kind = 'free'
   UNION
-  SELECT q.free_category_id FROM hit JOIN questions q ON q.id = hit.ref
-  WHERE hit.kind = 'question' AND q.title LIKE @pattern ESCAPE '\\'`;
+  SELECT q.free_category_id FROM hit CROSS JOIN questions q ON q.id = hit.ref WHERE hit.kind = 'question'`;
 
 const REAL_HITS = `${HITS}
-  SELECT r.id FROM hit JOIN real_categories r ON r.id = hit.ref
-  WHERE hit.kind = 'real' AND (r.name LIKE @pattern ESCAPE '\\' OR r.description LIKE @pattern ESCAPE '\\')
+  SELECT ref AS id FROM hit WHERE kind = 'real'
   UNION
-  SELECT r.id FROM hit JOIN companies co ON co.id = hit.ref JOIN real_categories r ON r.company_id = co.id
-  WHERE hit.kind = 'company' AND co.name LIKE @pattern ESCAPE '\\'
+  SELECT r.id FROM hit CROSS JOIN real_categories r ON r.company_id = hit.ref WHERE hit.kind = 'company'
   UNION
-  SELECT rq.category_id FROM hit JOIN questions q ON q.id = hit.ref
-  JOIN real_category_questions rq ON rq.question_id = q.id
-  WHERE hit.kind = 'question' AND q.title LIKE @pattern ESCAPE '\\'`;
-
-export type KeywordHits = { kind: 'free' | 'real'; keyword: string; pattern: string };
+  SELECT rq.category_id FROM hit CROSS JOIN real_category_questions rq ON rq.question_id = hit.ref
+  WHERE hit.kind = 'question'`;
 
 /**
- * Ids of the categories a contains-search finds, as JSON for json_each: the same categories as
- * the LIKE conditions over every row would give. null when the keyword has nothing to index.
+ * Ids of the categories a contains-search finds (in their own text, their questions' titles or,
+ * for the real bank, their company's name), as JSON for json_each; null for an empty keyword.
  */
-export function categoryHits(ctx: Ctx, { kind, keyword, pattern }: KeywordHits): string | null {
+export function categoryHits(ctx: Ctx, kind: 'free' | 'real', keyword: string): string | null {
   const match = searchMatch(keyword);
   if (match === null) return null;
-  const rows = cached(ctx.db, kind === 'free' ? FREE_HITS : REAL_HITS).all({ match, pattern }) as {
-    id: string;
-  }[];
+  const rows = cached(ctx.db, kind === 'free' ? FREE_HITS : REAL_HITS).all({ match }) as { id: string }[];
   return JSON.stringify(rows.map((r) => r.id));
 }

@@ -173,16 +173,10 @@ function freeCategoryStatistics(ctx: Ctx, c: FreeCategoryRow, userId: number | n
 
 export type FreeSummaryQuery = Paging & { categoryId?: string; keyword?: string };
 
-/** The keyword's categories through the keyword index, or null when there is no keyword or it cannot be indexed. */
-function keywordHits(
-  ctx: Ctx,
-  kind: 'free' | 'real',
-  keyword: string | undefined,
-  pattern: string | null,
-): string | null {
-  return pattern === null || keyword === undefined
-    ? null
-    : categoryHits(ctx, { kind, keyword: keyword.trim(), pattern });
+/** The keyword's categories through the keyword index, or null without a keyword. */
+function keywordHits(ctx: Ctx, kind: 'free' | 'real', keyword: string | undefined): string | null {
+  const trimmed = keyword?.trim() ?? '';
+  return trimmed === '' ? null : categoryHits(ctx, kind, trimmed);
 }
 
 /** `WHERE` of the filters a request names; absent ones stay out so the plain list reads an index. */
@@ -194,16 +188,12 @@ function whereOf(conditions: (string | false)[]): string {
 export function freeSummary(ctx: Ctx, userId: number, query: FreeSummaryQuery) {
   const pattern = containsPattern(query.keyword);
   const categoryId = query.categoryId?.trim() ? query.categoryId.trim() : null;
-  const hits = keywordHits(ctx, 'free', query.keyword, pattern);
+  const hits = keywordHits(ctx, 'free', query.keyword);
   const where = whereOf([
     categoryId !== null && 'c.id = @categoryId',
     hits !== null && 'c.id IN (SELECT value FROM json_each(@hits))',
-    pattern !== null &&
-      hits === null &&
-      `(c.name LIKE @pattern ESCAPE '\\' OR c.description LIKE @pattern ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM questions q WHERE q.free_category_id = c.id AND q.title LIKE @pattern ESCAPE '\\'))`,
   ]);
-  const params = { categoryId, pattern, hits };
+  const params = { categoryId, hits };
   const total = (
     cached(ctx.db, `SELECT COUNT(*) AS n FROM free_categories c ${where}`).get(params) as { n: number }
   ).n;
@@ -322,29 +312,22 @@ function realCategoryStatistics(ctx: Ctx, c: RealCategoryRow, userId: number | n
 export type RealSummaryQuery = Paging & { type: 1 | 2; companyInfoIds?: string[]; keyword?: string };
 
 export function realSummary(ctx: Ctx, userId: number, query: RealSummaryQuery) {
-  const pattern = containsPattern(query.keyword);
   const companyIds =
     query.companyInfoIds && query.companyInfoIds.length > 0 ? JSON.stringify(query.companyInfoIds) : null;
   // Company names and question titles are searched once each, not once per category.
-  const hits = keywordHits(ctx, 'real', query.keyword, pattern);
+  const hits = keywordHits(ctx, 'real', query.keyword);
   const where = whereOf([
     companyIds !== null && 'rc.company_id IN (SELECT value FROM json_each(@companyIds))',
     hits !== null && 'rc.id IN (SELECT value FROM json_each(@hits))',
-    pattern !== null &&
-      hits === null &&
-      `(rc.name LIKE @pattern ESCAPE '\\' OR rc.description LIKE @pattern ESCAPE '\\'
-        OR rc.company_id IN (SELECT id FROM companies WHERE name LIKE @pattern ESCAPE '\\')
-        OR rc.id IN (SELECT category_id FROM real_category_questions WHERE question_id IN (
-                       SELECT id FROM questions WHERE title LIKE @pattern ESCAPE '\\')))`,
   ]);
   const order = query.type === 1 ? `${HOT_VALUE} DESC, rc.seq ASC` : 'rc.published_at DESC, rc.seq DESC';
-  const params = { companyIds, pattern, hits };
+  const params = { companyIds, hits };
   const offset = (query.pageNum - 1) * query.pageSize;
   const ids = (sql: string, values: object) =>
     (cached(ctx.db, sql).all(values) as { rid: number }[]).map((r) => r.rid);
   let total: number;
   let page: number[];
-  if (pattern === null) {
+  if (hits === null) {
     total = (
       cached(ctx.db, `SELECT COUNT(*) AS n FROM real_categories rc ${where}`).get(params) as { n: number }
     ).n;
@@ -358,14 +341,8 @@ export function realSummary(ctx: Ctx, userId: number, query: RealSummaryQuery) {
       },
     );
   } else {
-    // A contains-search reads every category it finds whatever the page, so one pass gives the total
-    // and the page; without the keyword index, over the whole bank a straight scan and a sort beat
-    // hopping along the sort index.
-    const scan = companyIds === null && hits === null ? 'NOT INDEXED' : '';
-    const all = ids(
-      `SELECT rc.rowid AS rid FROM real_categories rc ${scan} ${where} ORDER BY ${order}`,
-      params,
-    );
+    // The keyword's categories are all read whatever the page, so one pass gives the total and the page.
+    const all = ids(`SELECT rc.rowid AS rid FROM real_categories rc ${where} ORDER BY ${order}`, params);
     total = all.length;
     page = all.slice(offset, offset + query.pageSize);
   }

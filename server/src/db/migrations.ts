@@ -509,7 +509,7 @@ export const MIGRATIONS: readonly string[] = [
 
     -- ref is the row's own id, integer or text as that table has it.
     CREATE TABLE search_docs (doc INTEGER PRIMARY KEY, kind TEXT NOT NULL, ref NOT NULL, UNIQUE (kind, ref));
-    CREATE VIRTUAL TABLE search_text USING fts5(uni, bi, tokenize = 'unicode61 remove_diacritics 0');
+    CREATE VIRTUAL TABLE search_text USING fts5(uni, bi, tokenize = 'ascii');
     ${searchable
       .map(
         ([kind, table, columns]) => `

@@ -3,22 +3,24 @@ import type { Db } from './database';
 /**
  * The keyword index: every searchable text is kept in search_text as its single characters and its
  * overlapping pairs, so a keyword of any length, one Chinese character included, is found without
- * reading every row. The index only narrows the candidates; the contains-match (LIKE) still decides,
- * so a keyword finds exactly what it found before.
+ * reading every row. It matches exactly what LIKE '%keyword%' matches: every character counts, and
+ * only ASCII letters fold, as they do in LIKE.
  */
 
-const KEPT = /[\p{L}\p{N}]/u;
+/** Beyond ASCII, so the ascii tokenizer keeps it inside a token rather than splitting there. */
+const PRIVATE_PLANE = 0xf0000;
 
 /**
- * The characters that take part in matching, ASCII letters folded as LIKE folds them. Dropping
- * the rest from text and keyword alike keeps every true match a match of the reduced forms.
+ * Each character as the index stores it: ASCII punctuation, spaces and controls are moved out of
+ * ASCII one to one; ASCII letters are left for the tokenizer to fold.
  */
 function searchChars(text: string): string[] {
-  const kept: string[] = [];
+  const chars: string[] = [];
   for (const ch of text) {
-    if (KEPT.test(ch)) kept.push(ch >= 'A' && ch <= 'Z' ? ch.toLowerCase() : ch);
+    const code = ch.codePointAt(0) ?? 0;
+    chars.push(code < 0x80 && !/[0-9A-Za-z]/.test(ch) ? String.fromCodePoint(PRIVATE_PLANE + code) : ch);
   }
-  return kept;
+  return chars;
 }
 
 /** "abc", "de" → "a b c d e". */
@@ -37,10 +39,7 @@ export function bigrams(...texts: unknown[]): string {
   return pairs.join(' ');
 }
 
-/**
- * The full-text query that finds every text containing the keyword (and maybe a few more), or null
- * when nothing of the keyword can be indexed (punctuation alone): then only a scan will do.
- */
+/** The full-text query for the texts that contain the keyword; null for an empty keyword. */
 export function searchMatch(keyword: string): string | null {
   const chars = searchChars(keyword);
   if (chars.length === 0) return null;
