@@ -78,8 +78,8 @@ export type ProfileInput = {
 
 /** Returns a Chinese refusal for values that are not in the dictionaries, or null when saved. */
 export function saveProfile(ctx: Ctx, userId: number, input: ProfileInput): string | null {
-  const name = input.userName.trim();
-  if (name === '') return '姓名不能为空';
+  // Stored as sent (the app trims); a name of spaces alone is still no name.
+  if (input.userName.trim() === '') return '姓名不能为空';
   if (input.positionName === '') return '目标岗位不能为空';
   if (!positionEntry(ctx, input.positionName)) return '目标岗位不存在，请重新选择';
   const checks: [string, string, string][] = [
@@ -102,12 +102,12 @@ export function saveProfile(ctx: Ctx, userId: number, input: ProfileInput): stri
       )
       .run({
         userId,
-        name,
+        name: input.userName,
         pd: input.personalDirection,
         wy: input.workYears,
         pos: input.positionName,
         edu: input.education,
-        major: input.major.trim(),
+        major: input.major,
         now: ctx.clock(),
       });
     ctx.db.prepare('UPDATE users SET profile_completed = 1 WHERE id = ?').run(userId);

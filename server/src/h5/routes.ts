@@ -358,10 +358,11 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
         sendPage(reply, feedbackPage(null, { content: '', contact: '' })),
       );
       h5.post('/feedback', async (req, reply) => {
-        const content = formField(req.body, 'content').trim();
-        const contact = formField(req.body, 'contact').trim();
+        // Stored as sent; spaces around the text do not count towards its minimum.
+        const content = formField(req.body, 'content');
+        const contact = formField(req.body, 'contact');
         if (!fromOwnOrigin(ctx, req)) return reply.code(403).send(failure('403', '请求来源不被允许'));
-        if (content.length < 5 || content.length > 500 || contact.length > 50) {
+        if (content.trim().length < 5 || content.length > 500 || contact.length > 50) {
           const msg = contact.length > 50 ? '联系方式最多 50 个字' : '反馈内容须为 5 到 500 个字';
           return sendPage(
             reply,
