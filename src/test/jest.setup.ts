@@ -8,6 +8,9 @@ require('react-native').NativeModules.RNCWebViewModule = {
   shouldStartLoadWithLockIdentifier: () => undefined,
 };
 require('react-native').NativeModules.CookieManager = require('./fakeCookieManager').fakeCookieManagerModule;
+// Without it, BackHandler.exitApp does nothing at all on Android.
+require('react-native').NativeModules.DeviceEventManager =
+  require('./fakeAndroidActivity').fakeDeviceEventManagerModule;
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

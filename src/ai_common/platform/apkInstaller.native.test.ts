@@ -1,0 +1,34 @@
+import { File } from 'expo-file-system';
+
+import { startedActivities } from '../../test/fakeIntentLauncher';
+import { apkFiles } from './apkDownload';
+import { installApk } from './apkInstaller';
+
+const provider = 'content://com.orlimo.app.FileSystemFileProvider/cached_expo_files/';
+
+describe('handing the update to Android’s package installer', () => {
+  beforeEach(() => {
+    startedActivities.length = 0;
+    // What the file provider answers for a file of the cache directory.
+    jest.spyOn(File.prototype, 'contentUri', 'get').mockImplementation(function (this: File) {
+      return provider + this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('views the cached package through the file provider, with read access granted', async () => {
+    const path = apkFiles.temporaryDirectory() + '/update.apk';
+    expect(path).toMatch(/^file:\/\/.*\/cache\/update\.apk$/);
+    await installApk(path, 'https://cdn.orlimo.cn/app/orlimo-1.1.0.apk');
+    expect(startedActivities).toEqual([
+      {
+        action: 'android.intent.action.VIEW',
+        params: {
+          data: provider + 'update.apk',
+          flags: 1, // FLAG_GRANT_READ_URI_PERMISSION: the installer reads our private file
+          type: 'application/vnd.android.package-archive',
+        },
+      },
+    ]);
+  });
+});
