@@ -17,6 +17,7 @@ import { registerDevRoutes } from './devRoutes';
 import { errorOptions, registerErrorPages } from './errorPages';
 import { registerH5 } from './h5/routes';
 import { loggerOptions, registerRequestLog } from './requestLog';
+import { hostOrigin } from './requestOrigin';
 import { registerWeb } from './web';
 
 export type OrlimoServer = {
@@ -83,6 +84,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<OrlimoSe
     clock,
     dev: options.dev ?? false,
     publicUrl: () => fixedOrigin ?? listeningOrigin(app),
+    publicUrlFor: (req) => fixedOrigin ?? hostOrigin(req) ?? listeningOrigin(app),
     outbox: new Map(),
     runtime: {
       http401: options.http401 ?? false,

@@ -19,7 +19,7 @@ export type ServerOptions = {
   dbPath?: string;
   /** Dev mode: codes in the console, /dev/* routes. */
   dev?: boolean;
-  /** Origin written into every address handed out; defaults to the address the server listens on. */
+  /** Origin written into every address handed out; unset, each request's own validated host. */
   publicUrl?: string;
   /** The app's web build (expo export); defaults to <repo>/dist. */
   webRoot?: string;
@@ -57,41 +57,78 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
 }
 
+/** A setting the server cannot start with; its message names the variable and says what it takes. */
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
 function positive(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value.trim() === '') return undefined;
   const n = Number(value);
-  if (!(n > 0) || !Number.isFinite(n)) throw new Error(`${name} must be a positive number, got "${value}"`);
+  if (!(n > 0) || !Number.isFinite(n)) throw new ConfigError(`${name} must be above 0, got "${value}"`);
   return n;
 }
 
-function int(value: string | undefined, fallback: number): number {
+function int(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n)) throw new Error(`expected an integer, got "${value}"`);
+  if (!Number.isInteger(n)) throw new ConfigError(`${name} must be an integer, got "${value}"`);
   return n;
+}
+
+function port(value: string | undefined): number {
+  const n = int('PORT', value, 8080);
+  if (n < 0 || n > 65535) throw new ConfigError(`PORT must be between 0 and 65535, got "${value}"`);
+  return n;
+}
+
+/** An http(s) origin; a trailing slash is dropped, a path, query or user info is refused. */
+function origin(name: string, value: string | undefined): string | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  const bare =
+    url !== undefined &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.pathname === '/' &&
+    !url.search &&
+    !url.hash &&
+    !url.username &&
+    !url.password;
+  if (!bare)
+    throw new ConfigError(`${name} must be an origin such as http://192.168.1.20:8080, got "${text}"`);
+  return url.origin;
 }
 
 export type EnvConfig = { port: number; host: string; options: ServerOptions };
 
 /** Reads the process environment; `devDefault` is on for `npm start`-style runs. */
 export function configFromEnv(env: NodeJS.ProcessEnv, devDefault: boolean): EnvConfig {
-  const port = int(env.PORT, 8080);
+  const listenPort = port(env.PORT);
   const host = env.HOST && env.HOST.trim() !== '' ? env.HOST : '0.0.0.0';
   const dbPath = env.ORLIMO_DB ? resolve(REPO_ROOT, env.ORLIMO_DB) : DEFAULT_DB_PATH;
-  const publicUrl = env.ORLIMO_PUBLIC_URL?.trim() || `http://localhost:${port}`;
   return {
-    port,
+    port: listenPort,
     host,
     options: {
       dbPath: env.ORLIMO_DB === ':memory:' ? ':memory:' : dbPath,
       dev: flag(env.ORLIMO_DEV, devDefault),
-      publicUrl,
+      // Unset, each request is answered with addresses at the host it reached us by.
+      publicUrl: origin('ORLIMO_PUBLIC_URL', env.ORLIMO_PUBLIC_URL),
       webRoot: env.ORLIMO_WEB_ROOT ? resolve(REPO_ROOT, env.ORLIMO_WEB_ROOT) : DEFAULT_WEB_ROOT,
       latestVersion: {
-        versionCode: int(env.ORLIMO_LATEST_VERSION_CODE, DEFAULT_LATEST_VERSION.versionCode),
+        versionCode: int(
+          'ORLIMO_LATEST_VERSION_CODE',
+          env.ORLIMO_LATEST_VERSION_CODE,
+          DEFAULT_LATEST_VERSION.versionCode,
+        ),
         versionName: env.ORLIMO_LATEST_VERSION_NAME || DEFAULT_LATEST_VERSION.versionName,
         updateContent: env.ORLIMO_UPDATE_CONTENT || DEFAULT_LATEST_VERSION.updateContent,
-        minSupportedCode: int(env.ORLIMO_MIN_VERSION_CODE, DEFAULT_LATEST_VERSION.minSupportedCode),
+        minSupportedCode: int(
+          'ORLIMO_MIN_VERSION_CODE',
+          env.ORLIMO_MIN_VERSION_CODE,
+          DEFAULT_LATEST_VERSION.minSupportedCode,
+        ),
       },
       seedScale: positive('ORLIMO_SEED_SCALE', env.ORLIMO_SEED_SCALE),
     },

@@ -1,6 +1,7 @@
 import type { CallerLimits } from './auth/callerLimits';
 import type { Clock, LatestVersion } from './config';
 import type { Db } from './db/database';
+import type { RequestHost } from './requestOrigin';
 
 export type SmsMessage = { mobile: string; code: string; sentAt: number };
 
@@ -12,6 +13,7 @@ export type Ctx = {
   /** Origin without a trailing slash, e.g. http://localhost:8080. */
   publicUrl: () => string;
   /** The origin for addresses handed to one request: the configured one, else the request's own host. */
+  publicUrlFor: (req: RequestHost) => string;
   /** The stand-in SMS gateway: the newest message per number. */
   outbox: Map<string, SmsMessage>;
   runtime: { http401: boolean; latest: LatestVersion };

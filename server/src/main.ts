@@ -1,16 +1,32 @@
 import { buildServer } from './app';
-import { configFromEnv } from './config';
+import { configFromEnv, type EnvConfig } from './config';
+import { failureLines, runningLines } from './startupLines';
+
+let config: EnvConfig | undefined;
 
 async function main(): Promise<void> {
   // Production mode is asked for explicitly; a plain start is a developer's machine.
   const production = process.env.NODE_ENV === 'production';
-  const config = configFromEnv(process.env, !production);
+  config = configFromEnv(process.env, !production);
   const server = await buildServer(config.options);
-  const url = await server.listen(config.port, config.host);
-  const shown = config.options.publicUrl ?? url;
-  console.log(`Orlimo 服务已启动：${shown}`);
-  console.log(`  接口 ${shown}/interview-app/   页面 ${shown}/h5/   数据库 ${config.options.dbPath}`);
-  console.log(config.options.dev ? '  开发模式：验证码打印在此处，也可读取 /dev/sms-outbox' : '  生产模式');
+  let url: string;
+  try {
+    url = await server.listen(config.port, config.host);
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  const options = config.options;
+  for (const line of runningLines({
+    url: options.publicUrl ?? url,
+    host: config.host,
+    port: Number(new URL(url).port),
+    dbPath: options.dbPath ?? '',
+    dev: options.dev ?? false,
+    fixedPublicUrl: options.publicUrl !== undefined,
+  })) {
+    console.log(line);
+  }
 
   const stop = async (): Promise<void> => {
     await server.close();
@@ -21,6 +37,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('Orlimo 服务启动失败：', error);
+  const where = config && { port: config.port, host: config.host, dbPath: config.options.dbPath ?? '' };
+  console.error(failureLines(error, where).join('\n'));
   process.exit(1);
 });

@@ -63,14 +63,14 @@ export class AnswerCache {
 
   /** Sends the answer for `path`, from the cache when it holds one, or 304 when the caller has it. */
   send(path: string, req: FastifyRequest, reply: FastifyReply, compute: () => Envelope): FastifyReply {
-    const answer = this.lookup(path, req.body, compute);
+    const answer = this.lookup(path, this.ctx.publicUrlFor(req), req.body, compute);
     reply.header('etag', answer.etag);
     reply.header('access-control-expose-headers', 'etag');
     if (etagMatches(req.headers['if-none-match'], answer.etag)) return reply.code(304).send();
     return reply.type('application/json; charset=utf-8').send(answer.json);
   }
 
-  private lookup(path: string, body: unknown, compute: () => Envelope): Answer {
+  private lookup(path: string, origin: string, body: unknown, compute: () => Envelope): Answer {
     // Another connection's commit shows only here; ours fire the triggers.
     const version = this.readDataVersion();
     if (version !== this.dataVersion) {
@@ -79,7 +79,7 @@ export class AnswerCache {
     }
     let byKey = this.answers.get(path);
     if (!byKey) this.answers.set(path, (byKey = new Map()));
-    const key = this.ctx.publicUrl() + '\n' + JSON.stringify(body ?? null);
+    const key = origin + '\n' + JSON.stringify(body ?? null);
     const held = byKey.get(key);
     if (held) return held;
     const json = JSON.stringify(compute());

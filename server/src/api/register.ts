@@ -5,6 +5,7 @@ import { bearerToken, findSession } from '../auth/sessions';
 import type { Ctx } from '../context';
 import { appOrigins } from '../context';
 import { logFault } from '../requestLog';
+import { forRequest } from '../requestOrigin';
 import { AnswerCache } from './answerCache';
 import { ENDPOINTS, type Endpoint } from './endpoints';
 import { ApiError, failure, ok } from './envelope';
@@ -64,7 +65,14 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
           handler: async (req, reply) => {
             try {
               const answer = () =>
-                ok(endpoint.handle({ ctx, body: req.body, user: users.get(req) ?? null, req }));
+                ok(
+                  endpoint.handle({
+                    ctx: forRequest(ctx, req),
+                    body: req.body,
+                    user: users.get(req) ?? null,
+                    req,
+                  }),
+                );
               if (answers.caches(endpoint.path)) return answers.send(endpoint.path, req, reply, answer);
               return reply.send(answer());
             } catch (e) {

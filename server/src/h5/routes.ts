@@ -23,6 +23,7 @@ import {
 import { latestResults, recordPractice, saveFeedback } from '../content/users';
 import type { Ctx } from '../context';
 import { absoluteUrl } from '../context';
+import { forRequest } from '../requestOrigin';
 import { resolveFile, sendFile } from '../staticFiles';
 import { renderAnswer } from '../content/markdown';
 import { html, type Html, page, paragraphs, raw } from './html';
@@ -405,12 +406,12 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
       );
 
       h5.get<{ Params: { id: string } }>('/free/category/:id', async (req, reply) => {
-        const source = listSource(ctx, `free-${req.params.id}`);
+        const source = listSource(forRequest(ctx, req), `free-${req.params.id}`);
         if (!source) return notFound(reply, '这个题目分类不存在或已下线。');
         return sendPage(reply, listPage(ctx, pageUser(ctx, req), source));
       });
       h5.get<{ Params: { id: string } }>('/real/category/:id', async (req, reply) => {
-        const source = listSource(ctx, `real-${req.params.id}`);
+        const source = listSource(forRequest(ctx, req), `real-${req.params.id}`);
         if (!source) return notFound(reply, '这个题目分类不存在或已下线。');
         return sendPage(reply, listPage(ctx, pageUser(ctx, req), source));
       });
@@ -423,11 +424,11 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
           if (!q) return notFound(reply, '这道题不存在或已下线。');
           const from = typeof req.query.from === 'string' ? req.query.from : '';
           // A list the question is not part of falls back to its own category.
-          const asked = from ? listSource(ctx, from) : null;
+          const asked = from ? listSource(forRequest(ctx, req), from) : null;
           const source =
             asked && asked.questions.some((x) => x.id === q.id)
               ? asked
-              : listSource(ctx, `free-${q.free_category_id}`);
+              : listSource(forRequest(ctx, req), `free-${q.free_category_id}`);
           if (!source) return notFound(reply, '这道题不存在或已下线。');
           return sendPage(reply, questionPage(ctx, pageUser(ctx, req), q, source));
         },
