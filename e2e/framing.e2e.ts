@@ -26,14 +26,20 @@ describe('the web view frame', () => {
     expect(sandbox?.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
     expect(sandbox).not.toContain('allow-top-navigation');
 
-    // What a hostile page would do: swap the whole app for a page of its own.
+    // What a hostile page would do: on the user's next tap, swap the whole app for a page of its own.
     await frame.evaluate((target) => {
-      try {
-        window.top!.location.href = target;
-      } catch {
-        // refused outright by the sandbox
-      }
+      const decoy = document.createElement('button');
+      decoy.textContent = '领取福利';
+      decoy.addEventListener('click', () => {
+        try {
+          window.top!.location.href = target;
+        } catch {
+          // refused outright by the sandbox
+        }
+      });
+      document.body.prepend(decoy);
     }, `${foreignOrigin}/h5/agreements`);
+    await tap(frame.getByRole('button', { name: '领取福利' }));
     await page.waitForTimeout(1000);
     expect(page.url()).toBe(appUrl);
     expect(await page.getByRole('heading').last().textContent()).toBe('外部页面');
