@@ -23,14 +23,17 @@ export type Difficulty = 'easy' | 'medium' | 'hard';
 export type FreeSeed = {
   categories: { id: string; name: string; description: string; icon: string; file: string }[];
 };
+/** Cards show `tags` (the hiring type); round, format and industry are kept for the content checks. */
 export type RealSeed = {
-  companies: { id: string; name: string; icon: string }[];
+  companies: { id: string; name: string; icon: string; industry: string }[];
   categories: {
     id: string;
     companyId: string;
     name: string;
     description: string;
-    tags: string;
+    tags: '社招' | '校招' | '实习';
+    round: string;
+    format: string;
     hot: number;
     publishedAt: string;
     questions: string[];
