@@ -198,6 +198,12 @@ describe('each cause of a refusal has its own message', () => {
       '请求体不能含有 __proto__ 或 constructor.prototype 键',
     ],
     ['invalid JSON', '{"dictTypes": [', '400', '请求体不是合法的 JSON'],
+    [
+      'JSON nested beyond the stack',
+      `{"x":${'['.repeat(7000)}${']'.repeat(7000)}}`,
+      '400',
+      '请求体的层级过深',
+    ],
     ['an empty body', '', '400', '请求体不能为空，须为 JSON 对象'],
   ])('%s', async (_name, body, code, msg) => {
     const res = await rawPost('common/dict', body);

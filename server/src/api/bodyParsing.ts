@@ -20,6 +20,7 @@ export const NOT_UTF8 = '含有无法识别的字符';
 export const UNSUPPORTED_CHARSET = '请求体须为 UTF-8 编码';
 export const PROTOTYPE_KEY = '请求体不能含有 __proto__ 或 constructor.prototype 键';
 export const NOT_JSON = '请求体不是合法的 JSON';
+export const TOO_DEEP = '请求体的层级过深';
 export const EMPTY_BODY = '请求体不能为空，须为 JSON 对象';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -90,8 +91,9 @@ export function parseJsonBody(req: FastifyRequest, buffer: Buffer): unknown {
       }
       return value;
     });
-  } catch {
-    throw new BodyError('400', NOT_JSON);
+  } catch (e) {
+    // Valid JSON nested deeper than the parser's stack is still not something to call malformed.
+    throw new BodyError('400', e instanceof RangeError ? TOO_DEEP : NOT_JSON);
   }
   // Harmless to JSON.parse, but a later merge of the body into another object would follow it.
   if (prototypeKey) throw new BodyError('400', PROTOTYPE_KEY);
