@@ -27,14 +27,22 @@ export type AppUnderTest = {
 
 export type Phone = { context: BrowserContext; page: Page; lines: string[]; errors: string[] };
 
-export async function startApp(): Promise<AppUnderTest> {
+/** The stand-in a journey talks to, and the address the phones open. */
+export type ServeForJourneys = () => Promise<{ server: OrlimoServer; url: string }>;
+
+/** In memory, dev mode, this run's web build, on a free loopback port. */
+const serveInMemory: ServeForJourneys = async () => {
   const server = await buildServer({
     dbPath: ':memory:',
     dev: true,
     webRoot: path.resolve(repoRoot, process.env.ORLIMO_WEB_DIST ?? 'dist'),
     log: () => {},
   });
-  const url = await server.listen(0, '127.0.0.1');
+  return { server, url: await server.listen(0, '127.0.0.1') };
+};
+
+export async function startApp(serve: ServeForJourneys = serveInMemory): Promise<AppUnderTest> {
+  const { server, url } = await serve();
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
   return {
