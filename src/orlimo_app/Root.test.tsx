@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AiHttpConfig } from '../ai_common/http/AiHttpConfig';
@@ -23,6 +23,17 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+const count = (line: string) => lines.filter((l) => l === line).length;
+
+/** The home tab has loaded once more since the call, and its loading dialog has gone again. */
+async function homeLoaded() {
+  const shown = count('did push route：__dialog()');
+  await waitFor(() => {
+    expect(count('did push route：__dialog()')).toBeGreaterThan(shown);
+    expect(count('did pop route：__dialog()')).toBe(count('did push route：__dialog()'));
+  });
+}
+
 /** The activity is destroyed and created again while the JS process, and its singletons, live on. */
 describe('a second mount of the root in the same process', () => {
   it('shows the main page again, without starting up twice', async () => {
@@ -37,17 +48,19 @@ describe('a second mount of the root in the same process', () => {
 
   it('opens on the stack the last UI left, and back still walks it', async () => {
     render(<Root />);
-    expect(await screen.findByTestId('tab-首页')).toBeTruthy();
+    await homeLoaded();
     // Completes only when the page is popped, which is what the second UI must still be able to do.
     let popped = false;
     act(() => void AiAppRouter.instance.push('/customize').then(() => (popped = true)));
     expect(await screen.findByTestId('customize-page')).toBeTruthy();
-    const keysBefore = AiAppRouter.instance.stack.map((e) => e.key);
+    const stackBefore = AiAppRouter.instance.stack.map((e) => `${e.screen} ${e.key}`);
     screen.unmount();
 
     render(<Root />);
     expect(await screen.findByTestId('customize-page')).toBeTruthy();
-    expect(AiAppRouter.instance.stack.map((e) => e.key)).toEqual(keysBefore);
+    // The home tab under it is built afresh and loads again, behind its loading dialog.
+    await homeLoaded();
+    expect(AiAppRouter.instance.stack.map((e) => `${e.screen} ${e.key}`)).toEqual(stackBefore);
 
     expect(popped).toBe(false);
     pressHardwareBack();
