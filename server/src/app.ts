@@ -41,6 +41,11 @@ function listeningOrigin(app: FastifyInstance): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
+/** The start-up lines of main.ts say where the server listens, once, in words. */
+class QuietStartLogController extends LogController {
+  override serverListening(): void {}
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<OrlimoServer> {
   const clock = options.clock ?? Date.now;
   const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
@@ -64,7 +69,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<OrlimoSe
   const app = Fastify({
     logger: loggerOptions(options.logger),
     // Each refusal and fault gets its own line instead (requestLog.ts).
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new QuietStartLogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
     requestTimeout: timeouts.requestMs,

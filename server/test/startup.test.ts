@@ -21,7 +21,8 @@ afterEach(() => {
 function start(env: Record<string, string>): { child: ChildProcess; done: Promise<Run> } {
   const child = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', ORLIMO_DB: ':memory:', ...env },
+    // Not Jest's NODE_ENV=test, which quiets the server's log: the console as a developer sees it.
+    env: { ...process.env, NODE_ENV: undefined, HOST: '127.0.0.1', ORLIMO_DB: ':memory:', ...env },
   });
   let stdout = '';
   let stderr = '';
@@ -108,6 +109,8 @@ test('a good start says each thing once and ends with the address to open', asyn
 
   const address = /Open 打开\s+(http:\/\/localhost:\d+)/.exec(banner[banner.length - 1])?.[1];
   expect(address).toBeDefined();
+  // Nothing before the banner: the framework's own listening lines would say the address again.
+  expect(banner[0]).toMatch(/^Orlimo stand-in 服务已启动/);
   expect(new Set(banner).size).toBe(banner.length);
   expect(banner.length).toBeLessThanOrEqual(10);
   for (const label of ['API 接口', 'Pages 页面', 'Database 数据库', 'SMS codes 验证码', 'Android 安卓']) {
