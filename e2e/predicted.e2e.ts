@@ -32,8 +32,8 @@ describe('predicted tab', () => {
     await tap(page.getByRole('tab', { name: '押题', exact: true }));
     await page.getByTestId('predicted-page').waitFor();
     await page.getByTestId('question-information').waitFor();
-    // The stand-in has eight categories: one page, all shown, with a tab each after 全部.
-    await cardCountIs(page, 8);
+    // The stand-in has ten categories: one page of ten, all shown, with a tab each after 全部.
+    await cardCountIs(page, 10);
     await categoryTab(page, '产品经理').waitFor();
     await expect(categoryTab(page, '全部').getAttribute('aria-selected')).resolves.toBe('true');
     await page.waitForTimeout(500);

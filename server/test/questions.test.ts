@@ -99,8 +99,8 @@ describe('paging', () => {
 
   test('free paging with a small page size', async () => {
     const page = (await free({ pageSize: 3, pageNum: 3 })).body.data.categoryStatistics;
-    expect(page).toMatchObject({ pageSize: 3, pageNum: 3, total: 8, pages: 3 });
-    expect(page.records.map((r) => r.categoryId)).toEqual(['107', '108']);
+    expect(page).toMatchObject({ pageSize: 3, pageNum: 3, total: 10, pages: 4 });
+    expect(page.records.map((r) => r.categoryId)).toEqual(['107', '108', '109']);
   });
 });
 

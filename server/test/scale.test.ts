@@ -308,8 +308,8 @@ describe('the synthetic catalogue', () => {
       real: count(db, 'real_categories'),
       records: count(db, 'practice_records'),
     }).toEqual({
-      free: 8 + SIZES.freeCategories,
-      questions: 120 + SIZES.freeCategories * SIZES.questionsPerCategory,
+      free: 10 + SIZES.freeCategories,
+      questions: 150 + SIZES.freeCategories * SIZES.questionsPerCategory,
       companies: 10 + SIZES.companies,
       real: 32 + SIZES.realCategories,
       records: SIZES.practiceRecords,
