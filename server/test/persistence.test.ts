@@ -34,7 +34,7 @@ describe('file database', () => {
       });
       const db = second.server.ctx.db;
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect((db.prepare('SELECT COUNT(*) AS n FROM free_categories').get() as { n: number }).n).toBe(8);
+      expect((db.prepare('SELECT COUNT(*) AS n FROM free_categories').get() as { n: number }).n).toBe(10);
       expect(db.prepare('SELECT MAX(version) AS v FROM schema_version').get()).toEqual({
         v: MIGRATIONS.length,
       });
