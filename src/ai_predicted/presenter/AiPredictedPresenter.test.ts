@@ -57,9 +57,9 @@ describe('predicted tab against the stand-in', () => {
     const p = new AiPredictedPresenter(context);
     expect(p.tabs).toEqual(['全部']);
     await p.start();
-    expect(p.categories).toHaveLength(8);
+    expect(p.categories).toHaveLength(10);
     expect(p.tabs.slice(0, 2)).toEqual(['全部', '前端开发']);
-    expect(p.tabs).toHaveLength(9);
+    expect(p.tabs).toHaveLength(11);
     expect(idsOf(p)).toEqual(p.categories.map((c) => c.categoryId));
     expect(p.summary.questionStatistics?.questionCounts).toHaveLength(3);
     expect(p.advertisements.data?.every((ad) => ad.code === 'A003')).toBe(true);
@@ -80,7 +80,7 @@ describe('predicted tab against the stand-in', () => {
     expect(idsOf(p)).toEqual([p.categories[2].categoryId]);
     await p.selectTab(0);
     expect(p.categoryFilter).toBeUndefined();
-    expect(idsOf(p)).toHaveLength(8);
+    expect(idsOf(p)).toHaveLength(10);
   });
 
   it('a search keeps the selected category; a keyword of spaces finds everything', async () => {
@@ -88,7 +88,7 @@ describe('predicted tab against the stand-in', () => {
     await p.start();
     p.onSearchChanged('   ');
     await p.search();
-    expect(idsOf(p)).toHaveLength(8);
+    expect(idsOf(p)).toHaveLength(10);
     await p.selectTab(1);
     p.onSearchChanged('  前端  ');
     await p.search();
