@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 
 import { argb } from '../../ai_common/res/AiColors';
 import { Utils } from '../../ai_common/utils/Utils';
 import { AiText } from '../../ai_common/widget/AiText';
+import { Tappable } from '../../ai_common/widget/Tappable';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { useOverlay, type OverlayEntry } from '../../ai_common/widget/OverlayHost';
 import { h, r, sp, w } from '../../ai_common/widget/screen/ScreenUtil';
@@ -121,7 +122,7 @@ export function AiCompanySelector({
   );
 
   return (
-    <Pressable
+    <Tappable
       ref={trigger}
       onPress={toggleMenu}
       accessibilityRole="button"
@@ -129,7 +130,7 @@ export function AiCompanySelector({
       testID="company-selector"
     >
       {children}
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -226,7 +227,7 @@ function ThumbScroll({ children }: { children: React.ReactNode }) {
 
 function MenuItem({ checked, label, onPress }: { checked: boolean; label: string; onPress: () => void }) {
   return (
-    <Pressable
+    <Tappable
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
@@ -250,7 +251,7 @@ function MenuItem({ checked, label, onPress }: { checked: boolean; label: string
       >
         {label}
       </AiText>
-    </Pressable>
+    </Tappable>
   );
 }
 
