@@ -65,7 +65,7 @@ function run(): number {
     const started = Date.now();
     const result = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', out, '--source-maps', '--clear'],
+      ['expo', 'export', '--platform', 'android', '--output-dir', out, '--source-maps'],
       {
         cwd: root,
         encoding: 'utf8',
