@@ -1,6 +1,7 @@
 /**
- * The baseline: a blank Expo app that starts the same libraries our app starts with, so the ratios
- * show what our own code costs on top of the shared stack.
+ * The baselines: a blank Expo app that starts the same libraries our app starts with, so the ratios
+ * show what our own code costs on top of the shared stack; and a bare one with only the native stack
+ * (Expo, React Native for the web, one button), so they also show what the libraries cost.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -61,6 +62,20 @@ export function App() {
 }
 `;
 
+/** Only the native stack: nothing read, nothing loaded, one control. */
+const BARE_APP = `import { Pressable, Text, View } from 'react-native';
+
+export function App() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Pressable testID="${MARKER}" accessibilityRole="button" onPress={() => {}}>
+        <Text>ready</Text>
+      </Pressable>
+    </View>
+  );
+}
+`;
+
 const INDEX = `import { registerRootComponent } from 'expo';
 
 import { App } from './App';
@@ -75,6 +90,8 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(repoRoot)}];
 module.exports = config;
 `;
+
+const BARE = ['@expo/metro-runtime', 'expo', 'react', 'react-dom', 'react-native', 'react-native-web'];
 
 const SHARED = [
   '@expo-google-fonts/poppins',
@@ -94,13 +111,16 @@ const SHARED = [
   'react-native-web',
 ];
 
-/** Writes the baseline project into `dir` (inside the repo, so it resolves the repo's node_modules). */
-export function writeBaseline(repoRoot: string, dir: string): void {
+export type BaselineKind = 'libraries' | 'bare';
+
+/** Writes a baseline project into `dir` (inside the repo, so it resolves the repo's node_modules). */
+export function writeBaseline(repoRoot: string, dir: string, kind: BaselineKind = 'libraries'): void {
   const ours = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
-  const dependencies = Object.fromEntries(SHARED.map((name) => [name, ours.dependencies[name]]));
-  const missing = SHARED.filter((name) => !dependencies[name]);
+  const names = kind === 'bare' ? BARE : SHARED;
+  const dependencies = Object.fromEntries(names.map((name) => [name, ours.dependencies[name]]));
+  const missing = names.filter((name) => !dependencies[name]);
   if (missing.length) throw new Error(`baseline libraries not in package.json: ${missing.join(', ')}`);
 
   mkdirSync(dir, { recursive: true });
@@ -118,7 +138,7 @@ export function writeBaseline(repoRoot: string, dir: string): void {
     'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base' }, null, 2),
     'metro.config.js': METRO(repoRoot),
     'index.ts': INDEX,
-    'App.tsx': APP,
+    'App.tsx': kind === 'bare' ? BARE_APP : APP,
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
 }

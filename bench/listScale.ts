@@ -11,9 +11,9 @@ import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
 import { launchBrowser, phoneContext } from '../e2e/browser';
-import { buildServer, type OrlimoServer } from '../server/src/app';
 import { syntheticMobile } from '../server/src/db/scaleSeed';
-import { median } from './loads';
+import { median, roundSpread, spread, type Spread } from './loads';
+import { signIn, startSite, type Session } from './processes';
 
 type Tab = {
   name: 'real' | 'predicted';
@@ -108,6 +108,13 @@ export type ListScaleResult = {
   roundsEach: number;
   longPages: number;
   tabs: Record<Tab['name'], TabResult>;
+  /**
+   * The predicted tab's load-more ÷ the real tab's, of the medians, on the short and on the long
+   * list: a cost one tab pays on every redraw shows here even when long ÷ short is flat.
+   */
+  predictedVsReal: Record<'short' | 'long', { loadMore: number; afterAnswer: number }>;
+  /** Quartiles of every load-more, per tab and side. */
+  loadMoreSpread: Record<Tab['name'], Record<'short' | 'long', Spread>>;
 };
 
 const round = (x: number, places: number) => Number(x.toFixed(places));
@@ -275,7 +282,6 @@ type InPage = {
 };
 type WithBench = { __listBench: InPage };
 
-type Session = { token: string; stored: string };
 type Phone = {
   context: BrowserContext;
   page: Page;
@@ -288,39 +294,6 @@ type Phone = {
   /** Summary requests sent and not yet answered, and the page number of the last answered. */
   summary: { inFlight: number; lastPage: number };
 };
-
-async function signIn(url: string, server: OrlimoServer): Promise<Session> {
-  const call = async <T>(p: string, body: object, token?: string): Promise<T> => {
-    const res = await fetch(`${url}/interview-app/${p}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    const envelope = (await res.json()) as { code: string; msg: string; data: T };
-    if (envelope.code !== '200') throw new Error(`${p}: ${envelope.msg}`);
-    return envelope.data;
-  };
-  // A synthetic user, so the cards carry a practice history as a real user's would.
-  const mobile = syntheticMobile(1);
-  await call('auth/sms-code', { mobile });
-  const user = await call<{ accessToken: string }>('auth/login', {
-    mobile,
-    grantType: 'sms',
-    smsCode: server.ctx.outbox.get(mobile)?.code ?? '',
-  });
-  const profile = {
-    userName: '林晓',
-    personalDirection: 'tech',
-    workYears: '1to3',
-    positionName: 'pos0101',
-    education: 'bachelor',
-    major: '软件工程',
-  };
-  await call('user/edit-profile', profile, user.accessToken);
-  // Stored as the app's login stores it, so "/main" opens signed in.
-  const stored = JSON.stringify(JSON.stringify({ ...user, isNewUser: 0, phone: mobile }));
-  return { token: user.accessToken, stored };
-}
 
 type SummaryRecord = { categoryName?: string; categoryDesc?: string };
 
@@ -640,24 +613,35 @@ export async function measureListScale(options: {
   // Fewer than 7 makes the median too jumpy to compare.
   if (!Number.isInteger(rounds) || rounds < 7) throw new Error('rounds must be a whole number of at least 7');
   const log = options.log ?? (() => {});
-  log('Building the synthetic catalogue (scale 1) behind our web build…');
-  const server = await buildServer({
-    dbPath: ':memory:',
-    dev: true,
-    seedScale: 1,
-    webRoot: options.webRoot,
-    log: () => {},
-  });
-  const url = await server.listen(0, '127.0.0.1');
+  log('Building the synthetic catalogue (scale 1) behind our web build, in its own process…');
+  const site = await startSite({ kind: 'app', webRoot: options.webRoot, seedScale: 1 });
+  const url = site.url;
   const browser = await launchBrowser();
   try {
-    const session = await signIn(url, server);
+    // A synthetic user, so the cards carry a practice history as a real user's would.
+    const session = await signIn(url, syntheticMobile(1));
     const tabs = {} as ListScaleResult['tabs'];
     for (const tab of TABS) tabs[tab.name] = await measureTab(browser, url, session, tab, rounds, log);
-    return { roundsEach: rounds, longPages: LONG_PAGES, tabs };
+    const versus = (side: 'short' | 'long', key: string) =>
+      round(tabs.predicted.medians[side][key] / tabs.real.medians[side][key], 2);
+    const sideSpread = (t: TabResult, side: 'short' | 'long') =>
+      roundSpread(spread(t[side].loads.map((l) => l.totalMs)), 0);
+    return {
+      roundsEach: rounds,
+      longPages: LONG_PAGES,
+      tabs,
+      predictedVsReal: {
+        short: { loadMore: versus('short', 'load.totalMs'), afterAnswer: versus('short', 'load.renderMs') },
+        long: { loadMore: versus('long', 'load.totalMs'), afterAnswer: versus('long', 'load.renderMs') },
+      },
+      loadMoreSpread: {
+        real: { short: sideSpread(tabs.real, 'short'), long: sideSpread(tabs.real, 'long') },
+        predicted: { short: sideSpread(tabs.predicted, 'short'), long: sideSpread(tabs.predicted, 'long') },
+      },
+    };
   } finally {
     await browser.close();
-    await server.close();
+    await site.close();
   }
 }
 
@@ -692,6 +676,18 @@ export function listRows(result: ListScaleResult): string[][] {
         `${tab.settling.short.unsettled} of ${tab.settling.short.waits}; ${tab.stalls.short.length}; ${tab.pagesUnasked.short}`,
       ],
     );
+  }
+  for (const side of ['short', 'long'] as const) {
+    const spreadOf = (name: Tab['name']) => {
+      const q = result.loadMoreSpread[name][side];
+      return `${q.median.toFixed(0)} ms (${q.q1.toFixed(0)}–${q.q3.toFixed(0)})`;
+    };
+    rows.push([
+      `app: load-more, predicted ÷ real, ${side} list (median of ${n}, quartiles)`,
+      `${result.predictedVsReal[side].loadMore.toFixed(2)}×`,
+      spreadOf('predicted'),
+      spreadOf('real'),
+    ]);
   }
   return rows;
 }

@@ -59,3 +59,29 @@ export function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/** The median and the quartiles (linear between ranks), so a figure comes with its spread. */
+export type Spread = { q1: number; median: number; q3: number };
+
+export function spread(values: number[]): Spread {
+  if (values.length === 0) throw new Error('spread of no values');
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (p: number) => {
+    const rank = p * (sorted.length - 1);
+    const lo = Math.floor(rank);
+    const hi = Math.ceil(rank);
+    return sorted[lo] + (sorted[hi] - sorted[lo]) * (rank - lo);
+  };
+  return { q1: at(0.25), median: at(0.5), q3: at(0.75) };
+}
+
+/** "740 (712–768)": the median with its quartiles, to `places` decimals. */
+export function showSpread(s: Spread, places = 0, unit = ''): string {
+  const f = (x: number) => x.toFixed(places);
+  return `${f(s.median)}${unit} (${f(s.q1)}–${f(s.q3)})`;
+}
+
+export function roundSpread(s: Spread, places = 1): Spread {
+  const r = (x: number) => Number(x.toFixed(places));
+  return { q1: r(s.q1), median: r(s.median), q3: r(s.q3) };
+}
