@@ -33,11 +33,20 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export type ScreenSize = { width: number; height: number };
+
+/** The design canvas's phone. */
+export const designScreen: ScreenSize = { width: 375, height: 812 };
+
 /** A phone-sized portrait context in Chinese, as our users see the app. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  viewport: ScreenSize = designScreen,
+  deviceScaleFactor = 2,
+): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
+    viewport,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { buildServer, type OrlimoServer } from '../server/src/app';
-import { consoleLines, launchBrowser, phoneContext } from './browser';
+import { consoleLines, launchBrowser, phoneContext, type ScreenSize } from './browser';
 import { expectAccessible } from './axe';
 import { tap, typeInto } from './finger';
 
@@ -18,14 +18,17 @@ export type AppUnderTest = {
   url: string;
   server: OrlimoServer;
   browser: Browser;
-  /** A fresh phone (its own storage) opened at a location of the app. */
-  openPhone(location?: string): Promise<Phone>;
+  /** A fresh phone (its own storage) opened at a location of the app; 375 × 812 at 2× unless told. */
+  openPhone(location?: string, screen?: PhoneScreen): Promise<Phone>;
   /** The newest SMS code the stand-in "sent" to a number. */
   smsCode(mobile: string): Promise<string>;
   close(): Promise<void>;
 };
 
 export type Phone = { context: BrowserContext; page: Page; lines: string[]; errors: string[] };
+
+/** The size of a phone's screen in CSS pixels and its pixel density. */
+export type PhoneScreen = { size?: ScreenSize; density?: number };
 
 /** The stand-in a journey talks to, and the address the phones open. */
 export type ServeForJourneys = () => Promise<{ server: OrlimoServer; url: string }>;
@@ -49,8 +52,8 @@ export async function startApp(serve: ServeForJourneys = serveInMemory): Promise
     url,
     server,
     browser,
-    async openPhone(location = '/') {
-      const context = await phoneContext(browser);
+    async openPhone(location = '/', screen = {}) {
+      const context = await phoneContext(browser, screen.size, screen.density);
       contexts.push(context);
       const page = await context.newPage();
       const lines = consoleLines(page);
@@ -113,7 +116,7 @@ export type SignedInPhone = Phone & { token: string };
 export async function phoneWithSession(
   app: AppUnderTest,
   mobile: string,
-  options: { userName?: string } = {},
+  options: { userName?: string; screen?: PhoneScreen } = {},
 ): Promise<SignedInPhone> {
   await api(app, 'auth/sms-code', { mobile });
   const user = await api<{ accessToken: string } & Record<string, unknown>>(app, 'auth/login', {
@@ -137,7 +140,7 @@ export async function phoneWithSession(
       user.accessToken,
     );
   }
-  const phone = await app.openPhone('/');
+  const phone = await app.openPhone('/', options.screen);
   await acceptAgreement(phone.page);
   const session = JSON.stringify({ ...user, ...(finished ? { isNewUser: 0 } : {}), phone: mobile });
   await phone.page.evaluate((text) => localStorage.setItem('userInfo', JSON.stringify(text)), session);

@@ -32,6 +32,27 @@ describe('home tab', () => {
     expect(errors).toEqual([]);
   });
 
+  it('draws its sections top down: banners answering last push nothing already drawn', async () => {
+    const { page } = await app().openPhone('/');
+    await page.route('**/interview-app/adv/list', async (route) => {
+      if (route.request().postData()?.includes('A001')) await new Promise((r) => setTimeout(r, 1200));
+      await route.continue();
+    });
+    await acceptAgreement(page);
+    // Where the free card is drawn, sampled until well after the banners arrive.
+    const tops = new Set<number>();
+    const card = page.getByTestId('free-card');
+    for (let i = 0; i < 40; i++) {
+      const box = (await card.count()) > 0 ? await card.boundingBox() : null;
+      if (box) tops.add(Math.round(box.y));
+      await page.waitForTimeout(50);
+    }
+    await page.getByTestId('ad-carousel').waitFor();
+    const box = await card.boundingBox();
+    tops.add(Math.round(box?.y ?? -1));
+    expect([...tops]).toHaveLength(1);
+  });
+
   it('pulling the list down past the trigger refreshes it', async () => {
     const { page } = await app().openPhone('/');
     await acceptAgreement(page);

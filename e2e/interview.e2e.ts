@@ -24,7 +24,7 @@ const readsAs = (s: Locator, want: string) => eventually(() => valueText(s), wan
 
 /** The set-up page's state as a user sees it: the chosen tile and the three slider readings. */
 async function settings(page: Page): Promise<string[]> {
-  const chosen = await setUp(page).locator('[aria-selected="true"]').allTextContents();
+  const chosen = await setUp(page).locator('[aria-checked="true"]').allTextContents();
   const readings = await Promise.all(
     ['题目数量', '面试时长', '难度级别'].map((l) => valueText(slider(page, l))),
   );
@@ -51,7 +51,7 @@ describe('mock interview', () => {
     await setUp(page).waitFor();
     await expect(settings(page)).resolves.toEqual(['腾讯', '12题', '30分钟', '中等']);
 
-    await tap(setUp(page).getByRole('button', { name: '阿里巴巴', exact: true }));
+    await tap(setUp(page).getByRole('radio', { name: '阿里巴巴', exact: true }));
     const duration = slider(page, '面试时长');
     await dragAcross(page, duration, 0.5, 1.2);
     await readsAs(duration, '60分钟');
@@ -76,9 +76,7 @@ describe('mock interview', () => {
     await companies.getByTestId('company-0-11').waitFor();
     await tap(companies.getByTestId('company-0-2'));
     await tap(companies.getByTestId('company-3-2'));
-    await expect(companies.locator('[aria-selected="true"]').allTextContents()).resolves.toEqual([
-      '招商银行',
-    ]);
+    await expect(companies.locator('[aria-checked="true"]').allTextContents()).resolves.toEqual(['招商银行']);
     await typeInto(companies.getByTestId('company-search'), '招商');
     await companies.getByRole('button', { name: '清除搜索内容' }).waitFor();
     await checkScreen(page, 'target-company');

@@ -193,6 +193,8 @@ function Carousel({ items, aspectRatio, onTap }: AiAdCarouselWidgetProps) {
               key={position}
               accessibilityElementsHidden={copy}
               importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
+              aria-hidden={copy}
+              focusable={!copy}
               onPress={() => {
                 onTap(item);
                 adRedirect(tabState, item);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
-import { assetSource } from '../res/AiAssets';
+import { assetImageSource } from './assetImageSource';
 
 export type AssetFit = 'contain' | 'cover' | 'fill';
 
@@ -13,6 +13,8 @@ export type AssetImageViewProps = {
   fit?: AssetFit;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** What the picture says, for a screen reader; without it the picture is decoration and hidden. */
+  label?: string;
 };
 
 const resizeModes: Record<AssetFit, ImageResizeMode> = {
@@ -22,11 +24,19 @@ const resizeModes: Record<AssetFit, ImageResizeMode> = {
 };
 
 /**
- * A picture from the app's own assets, drawn centred in its box. Bundled pictures need no cache, so
- * the platform image (which also picks the @2x/@3x file) serves them on both platforms.
+ * A picture from the app's own assets, drawn centred in its box, in the file that fits the screen's
+ * density. Bundled pictures need no cache, so the platform image serves them on both platforms.
  */
-export function AssetImageView({ path, width, height, fit = 'contain', style, testID }: AssetImageViewProps) {
-  const source = assetSource(path);
+export function AssetImageView({
+  path,
+  width,
+  height,
+  fit = 'contain',
+  style,
+  testID,
+  label,
+}: AssetImageViewProps) {
+  const source = assetImageSource(path);
   const box = { width, height };
   if (source === undefined) return <View style={[box, style as object]} testID={testID} />;
   return (
@@ -35,7 +45,9 @@ export function AssetImageView({ path, width, height, fit = 'contain', style, te
       style={[box, style]}
       resizeMode={resizeModes[fit]}
       testID={testID}
-      accessible={false}
+      accessible={label !== undefined}
+      role={label !== undefined ? 'img' : undefined}
+      aria-label={label}
       fadeDuration={0}
     />
   );

@@ -10,6 +10,7 @@ import { AiText } from './AiText';
 import { h, r, w } from './screen/ScreenUtil';
 import { useScreenMetrics } from './screen/ScreenUtilInit';
 import { Tappable } from './Tappable';
+import { sectionHeading } from './sectionHeading';
 
 export type CommonBottomSheetPickerProps<T extends DictDataItem> = {
   title: string;
@@ -93,7 +94,7 @@ export function CommonBottomSheetPicker<T extends DictDataItem>({
         <View style={[styles.handleRow, { paddingVertical: h(10) }]}>
           <View style={[styles.handle, { width: w(36), height: h(4), borderRadius: r(2) }]} />
         </View>
-        <AiText style={[styles.centred, AiTextStyles.s16.w600(0xff1e1e1e)]} accessibilityRole="header">
+        <AiText style={[styles.centred, AiTextStyles.s16.w600(0xff1e1e1e)]} {...sectionHeading}>
           {title}
         </AiText>
       </View>

@@ -46,6 +46,8 @@ export function ImageView({ url, width, height, fit = 'cover', testID }: ImageVi
           onLoad={() => setState({ url, phase: 'loaded' })}
           onError={() => setState({ url, phase: 'failed' })}
           accessible={false}
+          // Every network picture sits beside or inside a control that names it: decoration (alt "").
+          accessibilityLabel=""
         />
       )}
     </View>

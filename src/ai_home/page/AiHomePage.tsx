@@ -16,6 +16,7 @@ import { h, r, sp, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
 import { TabPageBackground } from '../../ai_common/widget/TabPageBackground';
 import type { FreeQuestionModel } from '../model/FreeQuestionModel';
+import { drawableSections } from '../model/HomeSections';
 import { AiHomePresenter } from '../presenter/AiHomePresenter';
 import { AiHomeTopicHeader } from '../widget/AiHomeTopicHeader';
 import { AiHomeTopicUi } from '../widget/AiHomeTopicUi';
@@ -33,9 +34,11 @@ export function AiHomePage() {
 
   useAfterFirstFrame(() => void presenter.getData());
 
-  const banners = presenter.banners.data ?? [];
-  const notices = presenter.notices.data ?? [];
-  const real = presenter.realQuestion;
+  // Drawn top down as the answers allow, so nothing already on screen moves down.
+  const drawable = drawableSections(presenter.answered);
+  const banners = drawable.has('banners') ? (presenter.banners.data ?? []) : [];
+  const notices = drawable.has('notices') ? (presenter.notices.data ?? []) : [];
+  const real = drawable.has('real') ? presenter.realQuestion : undefined;
   const sections = (
     <View>
       {banners.length > 0 && (
@@ -54,7 +57,7 @@ export function AiHomePage() {
           }}
         />
       )}
-      {presenter.freeQuestion.categoryId !== undefined && (
+      {drawable.has('free') && presenter.freeQuestion.categoryId !== undefined && (
         <>
           <FreePredictionCard model={presenter.freeQuestion} />
           <View style={{ height: h(5) }} />
@@ -86,7 +89,7 @@ export function AiHomePage() {
     <View style={styles.page} testID="home-page">
       <TabPageBackground />
       <View style={[styles.column, { paddingHorizontal: w(16), paddingTop: h(50) }]}>
-        <AssetImageView path="assets/common/ic_login_logo.png" width={w(87)} height={h(32)} />
+        <AssetImageView path="assets/common/ic_login_logo.png" width={w(87)} height={h(32)} label="Orlimo" />
         <AiText style={{ fontSize: sp(15), fontWeight: '400', color: argb(0xff1e293b) }}>
           免费刷大厂考题，押最新面试题
         </AiText>

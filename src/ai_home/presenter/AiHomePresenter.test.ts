@@ -100,6 +100,19 @@ describe('home answers the app must survive', () => {
     expect(seen.texts.filter((t) => t.startsWith('数据格式错误'))).toHaveLength(toasts);
   });
 
+  it('a source that fails still counts as answered, so the sections below it are drawn', async () => {
+    answers = {
+      'adv/list': json({ code: '500', msg: '服务繁忙' }),
+      'home/real/question': json({}, 502),
+      'home/free/question': ok({ categoryId: 'c1' }),
+    };
+    const context = testPresenterContext();
+    const p = new AiHomePresenter(context);
+    await p.getData();
+    expect([...p.answered].sort()).toEqual(['banners', 'free', 'notices', 'real']);
+    expect(context.rebuilds).toBeGreaterThan(0);
+  });
+
   it('an empty banner answer keeps the earlier banners; absent tabs log a count of 0', async () => {
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));

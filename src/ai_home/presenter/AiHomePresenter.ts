@@ -5,6 +5,7 @@ import type { AdvModel } from '../../ai_common/service/common_model/AdvModel';
 import { RefreshController } from '../../ai_common/widget/refresh/RefreshController';
 import { AiHomeHttpApi } from '../http/AiHomeHttpApi';
 import { FreeQuestionModelCodec, type FreeQuestionModel } from '../model/FreeQuestionModel';
+import type { HomeSection } from '../model/HomeSections';
 import { HomeRealQuestionModelCodec, type HomeRealQuestionModel } from '../model/HomeRealQuestionModel';
 
 const refreshSettleMs = 500;
@@ -17,6 +18,8 @@ export class AiHomePresenter {
   freeQuestion: FreeQuestionModel = FreeQuestionModelCodec.empty();
   banners: AdvModel = {};
   notices: AdvModel = {};
+  /** The sections whose source has answered, with data or without; the page draws them in order. */
+  readonly answered = new Set<HomeSection>();
   /** The page ends a refresh itself; the home list has no load-more. */
   readonly refreshController = new RefreshController({ manualRefreshFinish: true });
 
@@ -24,11 +27,12 @@ export class AiHomePresenter {
 
   /** All four sources together; the first full load shown starts the version check, once a process. */
   async getData({ shouldSetState = true }: { shouldSetState?: boolean } = {}): Promise<void> {
+    const answer = (section: HomeSection) => () => this.markAnswered(section, shouldSetState);
     await Promise.all([
-      this.homeRealQuestion(shouldSetState),
-      this.homeFreeQuestion(shouldSetState),
-      this.getAdvList('A001', shouldSetState),
-      this.getAdvList('A002', shouldSetState),
+      this.homeRealQuestion(shouldSetState).finally(answer('real')),
+      this.homeFreeQuestion(shouldSetState).finally(answer('free')),
+      this.getAdvList('A001', shouldSetState).finally(answer('banners')),
+      this.getAdvList('A002', shouldSetState).finally(answer('notices')),
     ]);
     if (!shouldSetState || !this.context.mounted) return;
     this.context.rebuild();
@@ -36,6 +40,13 @@ export class AiHomePresenter {
       void CommonService.getVersionCheck(this.context, (model) => CommonService.showUpdateDialog(model));
       CommonService.versionChecked = true;
     }
+  }
+
+  private markAnswered(section: HomeSection, shouldSetState: boolean): void {
+    if (this.answered.has(section)) return;
+    this.answered.add(section);
+    // A section below one that answered with nothing may now be drawn.
+    if (shouldSetState && this.context.mounted) this.context.rebuild();
   }
 
   homeRealQuestion(shouldSetState = true): Promise<void> {

@@ -7,6 +7,7 @@ import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { Tappable } from '../../ai_common/widget/Tappable';
+import { sectionHeading } from '../../ai_common/widget/sectionHeading';
 
 export type AiHomeTopicHeaderProps = {
   title: string;
@@ -32,7 +33,7 @@ export function AiHomeTopicHeader({
     <View style={styles.row}>
       <AssetImageView path={icon} width={w(14)} height={w(14)} />
       <View style={{ width: w(6) }} />
-      <AiText style={AiTextStyles.s16.w600(AiColors.slate)} accessibilityRole="header">
+      <AiText style={AiTextStyles.s16.w600(AiColors.slate)} {...sectionHeading}>
         {title}
       </AiText>
       <View style={{ width: w(6) }} />

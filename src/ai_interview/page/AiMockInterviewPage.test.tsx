@@ -58,8 +58,8 @@ const bubble = (key: string) => within(screen.getByTestId(`slider-${key}-bubble`
 describe('mock interview set-up page', () => {
   it('opens with 腾讯 chosen and the settings at 12题, 30分钟 and 中等 between their end labels', () => {
     inScreen(<AiMockInterviewPage />);
-    expect(screen.getByLabelText('腾讯')).toBeSelected();
-    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+    expect(screen.getByLabelText('腾讯')).toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
     for (const [key, now, min, max] of [
       ['questionCount', '12题', '10题', '20题'],
       ['duration', '30分钟', '15分钟', '60分钟'],
@@ -77,7 +77,7 @@ describe('mock interview set-up page', () => {
   it('keeps exactly one ordinary tile chosen; 更多 opens the company list and is never chosen', async () => {
     inScreen(<AiMockInterviewPage />);
     fireEvent.press(screen.getByLabelText('京东'));
-    expect(screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('radio', { checked: true }).map((b) => b.props.accessibilityLabel)).toEqual([
       '京东',
     ]);
     expect(screen.getByText('京东')).toHaveStyle({ color: argb(0xff266aff), fontWeight: '600' });
@@ -87,7 +87,7 @@ describe('mock interview set-up page', () => {
     await settle();
     expect(nav.screens).toEqual(['mock_interview', 'target_company']);
     expect(lines).toContain('点击了更多，准备跳转页面...');
-    expect(screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('radio', { checked: true }).map((b) => b.props.accessibilityLabel)).toEqual([
       '京东',
     ]);
     expect(screen.getByText('更多')).toHaveStyle({ fontWeight: '400' });
@@ -137,7 +137,7 @@ describe('mock interview set-up page', () => {
     expect(bubble('difficulty').getByText('简单')).toBeTruthy();
     expect(bubble('questionCount').getByText('12题')).toBeTruthy();
     expect(bubble('duration').getByText('30分钟')).toBeTruthy();
-    expect(screen.getByLabelText('美团')).toBeSelected();
+    expect(screen.getByLabelText('美团')).toBeChecked();
   });
 });
 

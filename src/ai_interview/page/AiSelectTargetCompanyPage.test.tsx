@@ -25,7 +25,7 @@ const chip = (categoryIndex: number, itemIndex: number) =>
 
 const selectedNames = () =>
   screen
-    .queryAllByRole('button', { selected: true })
+    .queryAllByRole('radio', { checked: true })
     .map((b) => `${b.props.testID}:${b.props.accessibilityLabel}`);
 
 describe('target company page', () => {
@@ -97,7 +97,7 @@ describe('target company page', () => {
     expect(screen.queryByTestId('company-0-11')).toBeNull();
     expect(selectedNames()).toEqual([]);
     fireEvent.press(screen.getByTestId('history-expand'));
-    expect(chip(0, 11)).toBeSelected();
+    expect(chip(0, 11)).toBeChecked();
   });
 
   it('shows the clear picture while the field holds text, filters nothing, and clears on tap', () => {

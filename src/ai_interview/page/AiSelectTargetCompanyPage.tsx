@@ -15,6 +15,7 @@ import {
 } from '../model/CompanyModels';
 import { _CompanyChip, _HistoryChipSmall, HistoryExpandButton } from '../widget/CompanyChips';
 import { Tappable } from '../../ai_common/widget/Tappable';
+import { sectionHeading } from '../../ai_common/widget/sectionHeading';
 
 const gridColumns = 4;
 const cellAspectRatio = 2.2;
@@ -122,7 +123,7 @@ export function AiSelectTargetCompanyPage() {
             style={{ marginBottom: h(24) }}
             testID={`company-category-${categoryIndex}`}
           >
-            <AiText accessibilityRole="header" style={AiTextStyles.s15.w600(0xdd000000)}>
+            <AiText {...sectionHeading} style={AiTextStyles.s15.w600(0xdd000000)}>
               {category.title}
             </AiText>
             <View style={{ height: h(12) }} />

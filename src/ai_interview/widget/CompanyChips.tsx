@@ -24,10 +24,11 @@ export function _CompanyChip({ name, selected, onTap, style, testID }: ChipProps
   return (
     <Tappable
       onPress={onTap}
-      accessibilityRole="button"
+      // One company across every list: a choice among radio buttons, its state read as checked.
+      accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={testID}
       style={[
         styles.centred,
@@ -54,10 +55,10 @@ export function _HistoryChipSmall({ name, selected, onTap, testID }: ChipProps) 
   return (
     <Tappable
       onPress={onTap}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={testID}
       style={{
         paddingHorizontal: w(12),

@@ -5,6 +5,7 @@ import { AiTextStyles } from '../../ai_common/res/AiTextStyles';
 import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, r, w } from '../../ai_common/widget/screen/ScreenUtil';
+import { sectionHeading } from '../../ai_common/widget/sectionHeading';
 
 export type MockCardProps = {
   title: string;
@@ -25,7 +26,7 @@ export function MockCard({ title, background, children, testID }: MockCardProps)
           style={[StyleSheet.absoluteFill, { width: '100%', height: '100%' }]}
         />
       ) : null}
-      <AiText accessibilityRole="header" style={AiTextStyles.s16.w600(0xff1e293b, 1.3 * h(1))}>
+      <AiText {...sectionHeading} style={AiTextStyles.s16.w600(0xff1e293b, 1.3 * h(1))}>
         {title}
       </AiText>
       {children}

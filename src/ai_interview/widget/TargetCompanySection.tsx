@@ -18,11 +18,11 @@ function Tile({ tile, selected, onTap }: { tile: CompanyTile; selected: boolean;
   return (
     <Tappable
       onPress={onTap}
-      accessibilityRole="button"
+      // A company is one choice of several (a radio button); the last tile only opens the full list.
+      accessibilityRole={tile.isAction ? 'button' : 'radio'}
       accessibilityLabel={tile.isAction ? '更多公司' : tile.name}
-      accessibilityState={tile.isAction ? undefined : { selected }}
-      // react-native-web reads the state only from aria-selected.
-      aria-selected={tile.isAction ? undefined : selected}
+      accessibilityState={tile.isAction ? undefined : { checked: selected }}
+      aria-checked={tile.isAction ? undefined : selected}
       style={[styles.tile, { gap: h(6) }]}
       testID={`company-tile-${tile.name}`}
     >

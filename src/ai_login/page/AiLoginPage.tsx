@@ -75,7 +75,12 @@ export function AiLoginPage() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll} bounces={false}>
         <View style={{ height: h(100) }} />
         <View style={styles.centre}>
-          <AssetImageView path="assets/common/ic_login_logo.png" width={r(141)} height={r(52)} />
+          <AssetImageView
+            path="assets/common/ic_login_logo.png"
+            width={r(141)}
+            height={r(52)}
+            label="Orlimo"
+          />
         </View>
         <View style={{ height: h(30) }} />
         <AiText style={[AiTextStyles.s15.w400(0xff1e293b), styles.centredText]}>

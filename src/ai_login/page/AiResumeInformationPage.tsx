@@ -61,8 +61,8 @@ function _buildTextField({
       <Tappable
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={hint}
-        accessibilityValue={value ? { text: value } : undefined}
+        // The name holds what the box shows, the chosen value once there is one.
+        accessibilityLabel={value ? `${hint} ${value}` : hint}
         testID={testID}
         style={box}
       >

@@ -23,6 +23,7 @@ export type LoginFieldProps = {
 export function LoginField({ icon, input, clearLabel, onClear, trailing, style }: LoginFieldProps) {
   return (
     <View
+      testID={input.testID ? `${input.testID}-pill` : undefined}
       style={[
         styles.field,
         { borderRadius: r(100), borderWidth: r(0.3), borderColor: argb(0xff64748b), height: h(52) },

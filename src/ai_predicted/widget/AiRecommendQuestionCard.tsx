@@ -40,7 +40,8 @@ function QuestionRow({ question }: { question: RecommendedQuestion }) {
         navigateToWebViewWithAuth(question.redirectUrl ?? '', title);
       }}
       accessibilityRole="button"
-      accessibilityLabel={title || '题目'}
+      // Named by what it shows (difficulty and title); a row without a title still needs a name.
+      accessibilityLabel={title === '' ? '题目' : undefined}
       style={[styles.row, { borderRadius: r(8), padding: w(12) }]}
     >
       <View

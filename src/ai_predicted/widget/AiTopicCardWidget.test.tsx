@@ -65,7 +65,7 @@ describe('category card', () => {
     expect(screen.getByText('+4题')).toBeOnTheScreen();
     expect(screen.getByText(/^共31人刷题中$/)).toBeOnTheScreen();
     expect(screen.getByText(/^已完成 3\/20$/)).toBeOnTheScreen();
-    expect(screen.getByTestId('topic-progress').props.accessibilityValue.now).toBe(100);
+    expect(screen.getByTestId('topic-progress').props['aria-valuenow']).toBe(100);
   });
 
   it('a bare category shows no title, chip, description or question block, and 0% done', () => {
@@ -74,7 +74,7 @@ describe('category card', () => {
     expect(screen.queryByText(/^\+\d+题$/)).toBeNull();
     expect(screen.getByText('0%')).toBeOnTheScreen();
     expect(screen.getByText(/^已有0人完成练习$/)).toBeOnTheScreen();
-    expect(screen.getByTestId('topic-progress').props.accessibilityValue.now).toBe(0);
+    expect(screen.getByTestId('topic-progress').props['aria-valuenow']).toBe(0);
   });
 });
 

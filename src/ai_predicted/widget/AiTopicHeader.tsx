@@ -50,8 +50,11 @@ export function AiTopicHeader({
       <View style={{ height: 10 }} />
       <View
         style={[styles.track, { height: h(6) }]}
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+        role="progressbar"
+        aria-label={title !== '' ? `${title}完成进度` : '完成进度'}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
         testID="topic-progress"
       >
         <View style={[styles.filled, { width: `${fraction * 100}%` }]} />

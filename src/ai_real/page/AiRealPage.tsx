@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
@@ -11,6 +11,7 @@ import { AiRefreshList } from '../../ai_common/widget/refresh/AiRefreshList';
 import { h, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
 import { TabPageBackground } from '../../ai_common/widget/TabPageBackground';
+import { Tappable } from '../../ai_common/widget/Tappable';
 import type { RealQuestionCategoryStatistics } from '../model/RealQuestionCategoryStatistics';
 import { AiRealPresenter } from '../presenter/AiRealPresenter';
 import { AiQuestionTypes } from '../widget/AiQuestionTypes';
@@ -26,14 +27,14 @@ export function AiRealPage() {
 
   const renderItem = useCallback(
     ({ item, index }: { item: RealQuestionCategoryStatistics; index: number }) => (
-      <Pressable
+      // Named by what the card shows, as a screen reader reads a card.
+      <Tappable
         onPress={() => presenter.onCardTap(index, item)}
         accessibilityRole="button"
-        accessibilityLabel={item.categoryName ?? ''}
         style={{ paddingHorizontal: w(16) }}
       >
         <CourseCard item={item} testID="course-card" />
-      </Pressable>
+      </Tappable>
     ),
     [presenter],
   );

@@ -39,7 +39,7 @@ export function AiQuestionTypes({
 
   return (
     <View style={[styles.row, { height: h(56), paddingVertical: h(8) }]} testID="question-types">
-      <View style={[styles.tabs, { gap: w(20) }]}>
+      <View style={[styles.tabs, { gap: w(20) }]} role="tablist">
         <TabItem selected={tabIndex === 0} onPress={() => handleTabChange(0)} label="推荐试题" />
         <TabItem selected={tabIndex === 1} onPress={() => handleTabChange(1)} label="最新试题" showBadge />
       </View>
@@ -81,6 +81,8 @@ function TabItem({
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      // react-native-web reads the state of a tab only from aria-selected.
+      aria-selected={selected}
       accessibilityLabel={label}
       style={{ borderRadius: r(4) }}
     >

@@ -6,6 +6,7 @@ import { AiTextStyles } from '../../../ai_common/res/AiTextStyles';
 import { AiText } from '../../../ai_common/widget/AiText';
 import { AssetImageView } from '../../../ai_common/widget/AssetImageView';
 import { h, w } from '../../../ai_common/widget/screen/ScreenUtil';
+import { sectionHeading } from '../../../ai_common/widget/sectionHeading';
 
 export type AiCustomizeHeaderSectionProps = {
   /** Asset path of the card's icon. */
@@ -20,7 +21,7 @@ export function AiCustomizeHeaderSection({ icon, title, tag }: AiCustomizeHeader
     <View style={[styles.row, { paddingLeft: w(16) }]}>
       <AssetImageView path={icon} width={w(28)} height={w(28)} />
       <View style={{ width: w(8) }} />
-      <AiText style={AiTextStyles.s15.w600(AiColors.slate)} accessibilityRole="header">
+      <AiText style={AiTextStyles.s15.w600(AiColors.slate)} {...sectionHeading}>
         {title}
       </AiText>
       <View style={{ width: w(4) }} />
