@@ -309,7 +309,7 @@ describe('the synthetic catalogue', () => {
       records: count(db, 'practice_records'),
     }).toEqual({
       free: 10 + SIZES.freeCategories,
-      questions: 150 + SIZES.freeCategories * SIZES.questionsPerCategory,
+      questions: 165 + SIZES.freeCategories * SIZES.questionsPerCategory,
       companies: 10 + SIZES.companies,
       real: 32 + SIZES.realCategories,
       records: SIZES.practiceRecords,
