@@ -19,10 +19,17 @@ afterEach(() => {
 });
 
 function start(env: Record<string, string>): { child: ChildProcess; done: Promise<Run> } {
+  // Not Jest's NODE_ENV=test, which quiets the server's log: the console as a developer sees it.
+  const childEnv: Record<string, string | undefined> = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    ORLIMO_DB: ':memory:',
+    ...env,
+  };
+  delete childEnv.NODE_ENV;
   const child = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    // Not Jest's NODE_ENV=test, which quiets the server's log: the console as a developer sees it.
-    env: { ...process.env, NODE_ENV: undefined, HOST: '127.0.0.1', ORLIMO_DB: ':memory:', ...env },
+    env: childEnv as NodeJS.ProcessEnv,
   });
   let stdout = '';
   let stderr = '';
