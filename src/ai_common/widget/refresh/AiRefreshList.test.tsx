@@ -8,6 +8,7 @@ import { AiText } from '../AiText';
 import { ScreenUtil } from '../screen/ScreenUtil';
 import { ScreenUtilInit } from '../screen/ScreenUtilInit';
 import { AiRefreshList, type AiRefreshListProps } from './AiRefreshList';
+import { END_REST_MS } from './pullEngine';
 import { RefreshController, type RefreshControllerOptions } from './RefreshController';
 
 type Row = { id: string };
@@ -243,11 +244,13 @@ describe('AiRefreshList load more', () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
-  it('loads only when someone scrolled down: not at the end of the drawn rows, not on a re-layout', async () => {
+  it('loads only when someone scrolled down: not on a re-layout, not on the way to the end', async () => {
     const jobs = [deferred(), deferred()];
     const onLoad: jest.Mock<Promise<void>, []> = jest.fn(() => jobs[onLoad.mock.calls.length - 1].promise);
     mount({ onLoad });
-    // The content height may end with the rows drawn so far; only FlatList knows the loaded end.
+    endReached();
+    expect(onLoad).not.toHaveBeenCalled();
+    // The content height may end with the rows drawn so far: reaching it is not yet the end.
     scrollTo(END);
     expect(onLoad).not.toHaveBeenCalled();
     endReached();
@@ -261,6 +264,30 @@ describe('AiRefreshList load more', () => {
     scrollTo(END);
     endReached();
     expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('a scroll that comes to rest at the end loads, when FlatList stays silent', () => {
+    const onLoad = jest.fn(() => new Promise<void>(() => {}));
+    mount({ onLoad });
+    const rest = () => act(() => jest.advanceTimersByTime(END_REST_MS));
+    // Passing by, or still moving: nothing.
+    scrollTo(END - 10);
+    scrollTo(END - 400);
+    rest();
+    scrollTo(END);
+    act(() => jest.advanceTimersByTime(END_REST_MS - 10));
+    scrollTo(END - 300);
+    rest();
+    expect(onLoad).not.toHaveBeenCalled();
+    // Content that grows while the list rests is FlatList's to judge.
+    scrollTo(END);
+    fireEvent(screen.getByTestId('ai-refresh-list-scroll'), 'contentSizeChange', 375, 2400);
+    rest();
+    expect(onLoad).not.toHaveBeenCalled();
+    scrollTo(END - 300);
+    scrollTo(END);
+    rest();
+    expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, 'resolve' | 'reject']>([

@@ -39,6 +39,7 @@ export function AiRefreshList<T>({
   onLoad,
   data,
   onScroll,
+  onContentSizeChange,
   testID = 'ai-refresh-list',
   ...rest
 }: AiRefreshListProps<T>) {
@@ -93,6 +94,10 @@ export function AiRefreshList<T>({
           testID={`${testID}-scroll`}
           data={data}
           onScroll={handleScroll}
+          onContentSizeChange={(width, height) => {
+            engine.onContentSize(height);
+            onContentSizeChange?.(width, height);
+          }}
           onEndReached={engine.load}
           ListFooterComponent={onLoad && data.length > 0 ? footer : null}
         />

@@ -25,6 +25,8 @@ const SLOP = 4;
 const SETTLE_MS = 200;
 const WHEEL_IDLE_MS = 250;
 const WHEEL_FACTOR = 0.5;
+/** How long a list must rest at its end before it loads without FlatList having said so. */
+export const END_REST_MS = 150;
 /** Of the visible height: how close to the end of the loaded rows a load starts (FlatList's check). */
 export const END_THRESHOLD = 0.2;
 const useNativeDriver = Platform.OS !== 'web';
@@ -44,6 +46,8 @@ export class PullEngine {
   private scrollY = 0;
   /** The list moved down since the last load began: a load answers a scroll, never a re-layout alone. */
   private scrolledDown = false;
+  private contentHeight = 0;
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
   private gesturing = false;
   private wheel = 0;
   private wheelTimer: ReturnType<typeof setTimeout> | undefined;
@@ -79,24 +83,41 @@ export class PullEngine {
   }
 
   /**
-   * Only follows the position. Where the end is, FlatList knows best: it asks for more once its last
-   * row is drawn near the bottom, whereas the content height here may end with the rows drawn so far.
+   * Follows the position; the end is FlatList's to find (`load`). One case it misses: rows already
+   * drawn before its window reached them do not lay out again when it does, so a scroll that lands
+   * on the end may be the last event it gets. A list resting there, its content unchanged, loads.
    */
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const y = e.nativeEvent.contentOffset.y;
-    if (y > this.scrollY) this.scrolledDown = true;
-    this.scrollY = y;
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const moved = contentOffset.y !== this.scrollY;
+    const movedDown = contentOffset.y > this.scrollY;
+    this.scrollY = contentOffset.y;
+    this.contentHeight = contentSize.height;
+    if (moved) clearTimeout(this.restTimer);
+    if (!movedDown) return;
+    this.scrolledDown = true;
+    const toEnd = contentSize.height - contentOffset.y - layoutMeasurement.height;
+    if (layoutMeasurement.height <= 0 || toEnd > layoutMeasurement.height * END_THRESHOLD) return;
+    const at = { y: contentOffset.y, height: contentSize.height };
+    this.restTimer = setTimeout(() => {
+      if (this.scrollY === at.y && Math.abs(this.contentHeight - at.height) < 1) this.load();
+    }, END_REST_MS);
+  };
+
+  readonly onContentSize = (height: number): void => {
+    this.contentHeight = height;
   };
 
   /**
-   * FlatList's end reached. Starts one load unless one runs, the footer says "no more", there is
-   * nothing to follow, or nobody has scrolled down since the last load (a list that grows or lays
-   * itself out again reports its end without anyone asking).
+   * FlatList's end reached: its last row is drawn near the bottom. Starts one load unless one runs,
+   * the footer says "no more", there is nothing to follow, or nobody has scrolled down since the last
+   * load (a list that grows or lays itself out again reports its end without anyone asking).
    */
   readonly load = (): void => {
     const { controller: c, onLoad: run, count } = this.props;
     if (!run || count === 0 || !this.scrolledDown || !c.beginLoad()) return;
     this.scrolledDown = false;
+    clearTimeout(this.restTimer);
     void (async () => {
       try {
         await run();
@@ -124,6 +145,7 @@ export class PullEngine {
 
   dispose(): void {
     clearTimeout(this.wheelTimer);
+    clearTimeout(this.restTimer);
     this.pull.stopAnimation();
   }
 
