@@ -14,6 +14,7 @@ import type { Db } from '../src/db/database';
 import { openDatabase } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
 import { type ScaleSizes, scaledSizes, seedScale, syntheticMobile } from '../src/db/scaleSeed';
+import { bigrams, unigrams } from '../src/db/search';
 import { seedContent } from '../src/db/seed';
 import { shapeErrors, SHAPES } from './shapes';
 import { startTestServer, type TestServer } from './startTestServer';
@@ -157,6 +158,53 @@ function expected(db: Db) {
   };
 }
 
+/** Every category's index entry against the characters and pairs of the texts it is found by. */
+function searchDrift(db: Db): unknown[] {
+  const all = <T>(sql: string) => db.prepare(sql).all() as T[];
+  const texts = new Map<string, string[]>();
+  const add = (key: string, text: string) => texts.set(key, [...(texts.get(key) ?? []), text]);
+  for (const c of all<{ id: string; name: string; description: string }>('SELECT * FROM free_categories')) {
+    add(`free ${c.id}`, c.name);
+    add(`free ${c.id}`, c.description);
+  }
+  for (const q of all<{ c: string; title: string }>('SELECT free_category_id AS c, title FROM questions')) {
+    add(`free ${q.c}`, q.title);
+  }
+  for (const c of all<{ id: string; name: string; description: string; company: string }>(
+    'SELECT r.*, co.name AS company FROM real_categories r JOIN companies co ON co.id = r.company_id',
+  )) {
+    add(`real ${c.id}`, c.name);
+    add(`real ${c.id}`, c.description);
+    add(`real ${c.id}`, c.company);
+  }
+  for (const l of all<{ c: string; title: string }>(
+    'SELECT rq.category_id AS c, q.title FROM real_category_questions rq JOIN questions q ON q.id = rq.question_id',
+  )) {
+    add(`real ${l.c}`, l.title);
+  }
+  const tokens = (s: string) => new Set(s.split(' ').filter((t) => t !== '' && t !== '\u{10fffd}'));
+  const sorted = (set: Set<string>) => [...set].sort().join(' ');
+  const stored = new Map(
+    all<{ key: string; uni: string; bi: string }>(
+      `SELECT 'free ' || d.ref AS key, s.uni, s.bi FROM search_docs d JOIN free_search s ON s.rowid = d.doc
+       UNION ALL
+       SELECT 'real ' || d.ref, s.uni, s.bi FROM search_docs d JOIN real_search s ON s.rowid = d.doc`,
+    ).map((r) => [r.key, { uni: sorted(tokens(r.uni)), bi: sorted(tokens(r.bi)) }]),
+  );
+  const drift: unknown[] = [];
+  for (const [key, list] of texts) {
+    const want = {
+      uni: sorted(new Set(list.flatMap((t) => [...tokens(unigrams(JSON.stringify([t])))]))),
+      bi: sorted(new Set(list.flatMap((t) => [...tokens(bigrams(JSON.stringify([t])))]))),
+    };
+    const got = stored.get(key);
+    if (!got || got.uni !== want.uni || got.bi !== want.bi) drift.push({ what: 'search', key, got, want });
+    stored.delete(key);
+  }
+  for (const key of stored.keys()) drift.push({ what: 'search, left over', key });
+  return drift;
+}
+
 /** Counters next to the rows they summarise, compared with a recount; [] when all agree. */
 function counterDrift(db: Db): unknown[] {
   return [
@@ -211,28 +259,31 @@ function counterDrift(db: Db): unknown[] {
       .all(),
     ...db
       .prepare(
-        `WITH texts (kind, ref, uni, bi) AS (
-           SELECT 'question', id, search_unigrams(title), search_bigrams(title) FROM questions
-           UNION ALL SELECT 'free', id, search_unigrams(name, description), search_bigrams(name, description)
-             FROM free_categories
-           UNION ALL SELECT 'real', id, search_unigrams(name, description), search_bigrams(name, description)
-             FROM real_categories
-           UNION ALL SELECT 'company', id, search_unigrams(name), search_bigrams(name) FROM companies)
-         SELECT 'search' AS what, * FROM (
-           SELECT * FROM texts
-           EXCEPT SELECT d.kind, d.ref, s.uni, s.bi FROM search_docs d JOIN search_text s ON s.rowid = d.doc
+        `WITH sizes (kind, category_id, n) AS (
+           SELECT 'free', id, MAX(1, (SELECT COUNT(*) FROM questions WHERE free_category_id = c.id)) FROM free_categories c
            UNION ALL
-           SELECT d.kind, d.ref, s.uni, s.bi FROM search_docs d LEFT JOIN search_text s ON s.rowid = d.doc
-           EXCEPT SELECT * FROM texts)`,
+           SELECT 'real', id, MAX(1, (SELECT COUNT(*) FROM real_category_questions WHERE category_id = c.id))
+           FROM real_categories c),
+         counted AS (
+           SELECT p.kind, p.category_id, COUNT(*) AS completed FROM category_progress p
+           JOIN sizes s ON s.kind = p.kind AND s.category_id = p.category_id WHERE p.done >= s.n GROUP BY 1, 2)
+         SELECT 'completed users' AS what, * FROM (
+           SELECT * FROM counted EXCEPT SELECT * FROM category_crowd WHERE completed <> 0
+           UNION ALL
+           SELECT * FROM category_crowd WHERE completed <> 0 EXCEPT SELECT * FROM counted)`,
       )
       .all(),
     ...db
       .prepare(
-        `SELECT 'difficulty' AS what, t.difficulty, t.total || '/' || t.fresh AS kept,
-           (SELECT COUNT(*) || '/' || COALESCE(SUM(is_new), 0) FROM questions WHERE difficulty = t.difficulty) AS counted
-         FROM question_totals t WHERE kept IS NOT counted`,
+        `WITH counted AS (
+           SELECT kind, category_id, last_at / 3600000 AS hour, COUNT(*) AS users FROM category_progress GROUP BY 1, 2, 3)
+         SELECT 'users by hour' AS what, * FROM (
+           SELECT * FROM counted EXCEPT SELECT * FROM category_activity
+           UNION ALL
+           SELECT * FROM category_activity EXCEPT SELECT * FROM counted)`,
       )
       .all(),
+    ...searchDrift(db),
   ];
 }
 

@@ -2,7 +2,7 @@ import type { Ctx } from '../context';
 import { absoluteUrl } from '../context';
 import { cached } from '../db/database';
 import type { Difficulty } from '../db/seed';
-import { categoryHits } from './keywordSearch';
+import { keywordPage } from './keywordSearch';
 
 /** "Practising now" means a practice record within this window. */
 export const ACTIVE_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
@@ -77,16 +77,10 @@ export function freeCategory(ctx: Ctx, id: string): FreeCategoryRow | undefined 
     FreeCategoryRow | undefined;
 }
 
-/** A question set: the fixed subquery of its questions, bound by @categoryId, and its progress kind. */
+/** A question set: the kind its kept figures are filed under. */
 type QuestionSet = typeof FREE_SET | typeof REAL_SET;
-const FREE_SET = {
-  kind: 'free',
-  questions: 'SELECT id FROM questions WHERE free_category_id = @categoryId',
-} as const;
-const REAL_SET = {
-  kind: 'real',
-  questions: 'SELECT question_id FROM real_category_questions WHERE category_id = @categoryId',
-} as const;
+const FREE_SET = { kind: 'free' } as const;
+const REAL_SET = { kind: 'real' } as const;
 
 /** Distinct questions of a set this user has practised at least once (kept in category_progress). */
 function completedIn(ctx: Ctx, userId: number | null, set: QuestionSet, categoryId: string): number {
@@ -100,14 +94,13 @@ function completedIn(ctx: Ctx, userId: number | null, set: QuestionSet, category
 
 type Crowd = { practicing: number; completedUsers: number };
 
-/** Users active on a set lately, and users who have practised every question of it. */
-function crowdOf(ctx: Ctx, set: QuestionSet, categoryId: string, total: number): Crowd {
+/** Users active on a set lately, and users who have practised every question of it (category_crowd). */
+function crowdOf(ctx: Ctx, set: QuestionSet, categoryId: string): Crowd {
   const practicing = activeIn(ctx, set.kind, categoryId, ctx.clock() - ACTIVE_WINDOW_MS);
-  const completed = cached(
-    ctx.db,
-    'SELECT COUNT(*) AS n FROM category_progress WHERE kind = @kind AND category_id = @categoryId AND done >= @total',
-  ).get({ kind: set.kind, categoryId, total: Math.max(total, 1) }) as { n: number };
-  return { practicing, completedUsers: completed.n };
+  const completed = cached(ctx.db, 'SELECT completed FROM category_crowd WHERE kind = ? AND category_id = ?')
+    .pluck()
+    .get(set.kind, categoryId) as number | undefined;
+  return { practicing, completedUsers: completed ?? 0 };
 }
 
 function activeOverall(ctx: Ctx, since: number): number {
@@ -115,13 +108,24 @@ function activeOverall(ctx: Ctx, since: number): number {
   return (row as { n: number }).n;
 }
 
-/** Users whose latest practice on a set is after `since` (category_progress.last_at keeps it). */
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Users whose latest practice on a set is after `since`: whole hours from category_activity, and
+ * the hour `since` falls in counted user by user.
+ */
 function activeIn(ctx: Ctx, kind: QuestionSet['kind'], categoryId: string, since: number): number {
+  const hour = Math.floor(since / HOUR_MS);
   const row = cached(
     ctx.db,
-    'SELECT COUNT(*) AS n FROM category_progress WHERE kind = @kind AND category_id = @categoryId AND last_at > @since',
-  ).get({ kind, categoryId, since }) as { n: number };
-  return row.n;
+    `SELECT COALESCE((SELECT SUM(users) FROM category_activity
+         WHERE kind = @kind AND category_id = @categoryId AND hour > @hour), 0)
+       + (SELECT COUNT(*) FROM category_progress WHERE kind = @kind AND category_id = @categoryId
+          AND last_at > @since AND last_at < @hourEnd)`,
+  )
+    .pluck()
+    .get({ kind, categoryId, hour, since, hourEnd: (hour + 1) * HOUR_MS }) as number;
+  return row;
 }
 
 function recommendedQuestions(ctx: Ctx, categoryId: string, userId: number | null, pattern: string | null) {
@@ -151,7 +155,7 @@ function freeCategoryStatistics(ctx: Ctx, c: FreeCategoryRow, userId: number | n
     'SELECT COUNT(*) AS total, COALESCE(SUM(is_new), 0) AS fresh FROM questions WHERE free_category_id = ?',
   ).get(c.id) as { total: number; fresh: number };
   const completed = completedIn(ctx, userId, FREE_SET, c.id);
-  const crowd = crowdOf(ctx, FREE_SET, c.id, counts.total);
+  const crowd = crowdOf(ctx, FREE_SET, c.id);
   const recommended = recommendedQuestions(ctx, c.id, userId, pattern);
   return {
     categoryId: c.id,
@@ -173,12 +177,6 @@ function freeCategoryStatistics(ctx: Ctx, c: FreeCategoryRow, userId: number | n
 
 export type FreeSummaryQuery = Paging & { categoryId?: string; keyword?: string };
 
-/** The keyword's categories through the keyword index, or null without a keyword. */
-function keywordHits(ctx: Ctx, kind: 'free' | 'real', keyword: string | undefined): string | null {
-  const trimmed = keyword?.trim() ?? '';
-  return trimmed === '' ? null : categoryHits(ctx, kind, trimmed);
-}
-
 /** `WHERE` of the filters a request names; absent ones stay out so the plain list reads an index. */
 function whereOf(conditions: (string | false)[]): string {
   const present = conditions.filter((c): c is string => c !== false);
@@ -188,24 +186,39 @@ function whereOf(conditions: (string | false)[]): string {
 export function freeSummary(ctx: Ctx, userId: number, query: FreeSummaryQuery) {
   const pattern = containsPattern(query.keyword);
   const categoryId = query.categoryId?.trim() ? query.categoryId.trim() : null;
-  const hits = keywordHits(ctx, 'free', query.keyword);
-  const where = whereOf([
-    categoryId !== null && 'c.id = @categoryId',
-    hits !== null && 'c.id IN (SELECT value FROM json_each(@hits))',
-  ]);
-  const params = { categoryId, hits };
-  const total = (
-    cached(ctx.db, `SELECT COUNT(*) AS n FROM free_categories c ${where}`).get(params) as { n: number }
-  ).n;
-  const rows = cached(
-    ctx.db,
-    `SELECT c.id, c.name, c.description, c.icon FROM free_categories c ${where}
-       ORDER BY c.sort LIMIT @limit OFFSET @offset`,
-  ).all({
-    ...params,
-    limit: query.pageSize,
-    offset: (query.pageNum - 1) * query.pageSize,
-  }) as FreeCategoryRow[];
+  const paging = { limit: query.pageSize, offset: (query.pageNum - 1) * query.pageSize };
+  const columns = 'SELECT c.id, c.name, c.description, c.icon FROM free_categories c';
+  const searched = keywordPage(ctx, {
+    bank: 'free',
+    keyword: query.keyword?.trim() ?? '',
+    alias: 'c',
+    order: 'c.sort',
+    ...paging,
+    filters: categoryId === null ? [] : ['c.id = @categoryId'],
+    params: { categoryId },
+  });
+  let total: number;
+  let rows: FreeCategoryRow[];
+  if (searched) {
+    total = searched.total;
+    rows = cached(
+      ctx.db,
+      `${columns} WHERE c.rowid IN (SELECT value FROM json_each(@page)) ORDER BY c.sort`,
+    ).all({
+      page: JSON.stringify(searched.rowids),
+    }) as FreeCategoryRow[];
+  } else {
+    const where = whereOf([categoryId !== null && 'c.id = @categoryId']);
+    total = (
+      cached(ctx.db, `SELECT COUNT(*) AS n FROM free_categories c ${where}`).get({ categoryId }) as {
+        n: number;
+      }
+    ).n;
+    rows = cached(ctx.db, `${columns} ${where} ORDER BY c.sort LIMIT @limit OFFSET @offset`).all({
+      categoryId,
+      ...paging,
+    }) as FreeCategoryRow[];
+  }
 
   return {
     questionStatistics: freeQuestionStatistics(ctx, categoryId),
@@ -289,7 +302,7 @@ function realCategoryStatistics(ctx: Ctx, c: RealCategoryRow, userId: number | n
        FROM real_category_questions rq JOIN questions q ON q.id = rq.question_id WHERE rq.category_id = ?`,
   ).get(c.id) as { total: number; fresh: number; first: number | null };
   const completed = completedIn(ctx, userId, REAL_SET, c.id);
-  const crowd = crowdOf(ctx, REAL_SET, c.id, counts.total);
+  const crowd = crowdOf(ctx, REAL_SET, c.id);
   return {
     companyName: c.company_name,
     categoryId: c.id,
@@ -314,37 +327,37 @@ export type RealSummaryQuery = Paging & { type: 1 | 2; companyInfoIds?: string[]
 export function realSummary(ctx: Ctx, userId: number, query: RealSummaryQuery) {
   const companyIds =
     query.companyInfoIds && query.companyInfoIds.length > 0 ? JSON.stringify(query.companyInfoIds) : null;
-  // Company names and question titles are searched once each, not once per category.
-  const hits = keywordHits(ctx, 'real', query.keyword);
-  const where = whereOf([
-    companyIds !== null && 'rc.company_id IN (SELECT value FROM json_each(@companyIds))',
-    hits !== null && 'rc.id IN (SELECT value FROM json_each(@hits))',
-  ]);
+  const companyFilter = 'rc.company_id IN (SELECT value FROM json_each(@companyIds))';
   const order = query.type === 1 ? `${HOT_VALUE} DESC, rc.seq ASC` : 'rc.published_at DESC, rc.seq DESC';
-  const params = { companyIds, hits };
-  const offset = (query.pageNum - 1) * query.pageSize;
-  const ids = (sql: string, values: object) =>
-    (cached(ctx.db, sql).all(values) as { rid: number }[]).map((r) => r.rid);
+  const paging = { limit: query.pageSize, offset: (query.pageNum - 1) * query.pageSize };
+  const searched = keywordPage(ctx, {
+    bank: 'real',
+    keyword: query.keyword?.trim() ?? '',
+    alias: 'rc',
+    order,
+    ...paging,
+    filters: companyIds === null ? [] : [companyFilter],
+    params: { companyIds },
+  });
   let total: number;
   let page: number[];
-  if (hits === null) {
+  if (searched) {
+    total = searched.total;
+    page = searched.rowids;
+  } else {
+    const where = whereOf([companyIds !== null && companyFilter]);
     total = (
-      cached(ctx.db, `SELECT COUNT(*) AS n FROM real_categories rc ${where}`).get(params) as { n: number }
+      cached(ctx.db, `SELECT COUNT(*) AS n FROM real_categories rc ${where}`).get({ companyIds }) as {
+        n: number;
+      }
     ).n;
     // Picked on the sort index alone, so skipping to a deep page reads no rows.
-    page = ids(
-      `SELECT rc.rowid AS rid FROM real_categories rc ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-      {
-        ...params,
-        limit: query.pageSize,
-        offset,
-      },
-    );
-  } else {
-    // The keyword's categories are all read whatever the page, so one pass gives the total and the page.
-    const all = ids(`SELECT rc.rowid AS rid FROM real_categories rc ${where} ORDER BY ${order}`, params);
-    total = all.length;
-    page = all.slice(offset, offset + query.pageSize);
+    page = cached(
+      ctx.db,
+      `SELECT rc.rowid FROM real_categories rc ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+    )
+      .pluck()
+      .all({ companyIds, ...paging }) as number[];
   }
   const rows =
     page.length === 0

@@ -296,9 +296,11 @@ export const MIGRATIONS: readonly string[] = [
   // Every figure a list or a statistics answer shows, kept so that none of them reads the practice
   // history: each user's latest result per question and totals over them (the mine page), each
   // user's latest practice per category (who is practising a category now), and a keyword index of
-  // single characters and character pairs (a contains-search no longer reads every title). The
+  // single characters and character pairs per category, over its own texts, its company's name and
+  // its questions' titles (a contains-search no longer reads every title). The
   // practice triggers of version 2 are replaced, since their order against new ones is not defined.
   (() => {
+    const HOUR_MS = 60 * 60 * 1000;
     const lastAt = {
       free: `(SELECT MAX(p.created_at) FROM questions q JOIN practice_records p
         ON p.question_id = q.id AND p.user_id = category_progress.user_id
@@ -333,19 +335,58 @@ export const MIGRATIONS: readonly string[] = [
       WHERE user_id = ${user} AND question_id = ${question} ORDER BY id DESC LIMIT 1
       ON CONFLICT DO UPDATE SET record_id = excluded.record_id, correct = excluded.correct
       WHERE (record_id, correct) IS NOT (excluded.record_id, excluded.correct);`;
-    const searchable: [kind: string, table: string, columns: string[]][] = [
-      ['question', 'questions', ['title']],
-      ['free', 'free_categories', ['name', 'description']],
-      ['real', 'real_categories', ['name', 'description']],
-      ['company', 'companies', ['name']],
-    ];
-    const grams = (row: string, columns: string[]) => {
-      const values = columns.map((c) => `${row}.${c}`).join(', ');
-      return `search_unigrams(${values}), search_bigrams(${values})`;
+    /** Every text a category is found by, as one JSON array: its own, its company's, its questions' titles. */
+    const textsOf = {
+      free: (id: string) => `(SELECT json_group_array(t) FROM (
+        SELECT name AS t FROM free_categories WHERE id = ${id}
+        UNION ALL SELECT description FROM free_categories WHERE id = ${id}
+        UNION ALL SELECT title FROM questions WHERE free_category_id = ${id}))`,
+      real: (id: string) => `(SELECT json_group_array(t) FROM (
+        SELECT name AS t FROM real_categories WHERE id = ${id}
+        UNION ALL SELECT description FROM real_categories WHERE id = ${id}
+        UNION ALL SELECT co.name FROM real_categories r JOIN companies co ON co.id = r.company_id WHERE r.id = ${id}
+        UNION ALL SELECT q.title FROM real_category_questions rq JOIN questions q ON q.id = rq.question_id
+          WHERE rq.category_id = ${id}))`,
     };
-    // A unary + drops the value's affinity, so the comparison converts neither side and the index is used.
-    const docOf = (kind: string, ref: string) =>
-      `(SELECT doc FROM search_docs WHERE kind = '${kind}' AND ref = +${ref})`;
+    // No OR REPLACE / OR IGNORE: a trigger's conflict clause gives way to the outer statement's.
+    const unindex = (kind: 'free' | 'real', id: string) => `
+      DELETE FROM ${kind}_search WHERE rowid = (SELECT doc FROM search_docs WHERE kind = '${kind}' AND ref = ${id});
+      DELETE FROM search_docs WHERE kind = '${kind}' AND ref = ${id};`;
+    /** Writes the index entries of the categories in `ids` (a parenthesised list or subquery). */
+    const reindex = (kind: 'free' | 'real', ids: string) => `
+      INSERT INTO search_docs (kind, ref) SELECT '${kind}', c.id FROM ${kind}_categories c
+      WHERE c.id IN ${ids} AND NOT EXISTS (SELECT 1 FROM search_docs WHERE kind = '${kind}' AND ref = c.id);
+      DELETE FROM ${kind}_search WHERE rowid IN (SELECT doc FROM search_docs WHERE kind = '${kind}' AND ref IN ${ids});
+      INSERT INTO ${kind}_search (rowid, uni, bi)
+      SELECT doc, search_unigrams(texts), search_bigrams(texts) FROM (
+        SELECT d.doc, ${textsOf[kind]('d.ref')} AS texts FROM search_docs d WHERE d.kind = '${kind}' AND d.ref IN ${ids});`;
+    /** How many questions a set has (at least 1): "completed" means having done that many. */
+    const sizeOf = (kind: string, category: string) => `MAX(1, CASE ${kind}
+      WHEN 'free' THEN (SELECT COUNT(*) FROM questions WHERE free_category_id = ${category})
+      ELSE (SELECT COUNT(*) FROM real_category_questions WHERE category_id = ${category}) END)`;
+    /** One progress row `row` (NEW or OLD) counted in (+1) or out (-1) of its set's completed users. */
+    const completedDelta = (row: string, sign: '+1' | '-1') => `
+      INSERT INTO category_crowd (kind, category_id, completed)
+      SELECT ${row}.kind, ${row}.category_id, ${sign} WHERE ${row}.done >= ${sizeOf(`${row}.kind`, `${row}.category_id`)}
+      ON CONFLICT DO UPDATE SET completed = completed + excluded.completed;`;
+    /** The same row in or out of its set's users by hour of latest practice. */
+    const activityDelta = (row: string, sign: '+1' | '-1') => `
+      INSERT INTO category_activity (kind, category_id, hour, users)
+      VALUES (${row}.kind, ${row}.category_id, ${row}.last_at / ${HOUR_MS}, ${sign})
+      ON CONFLICT DO UPDATE SET users = users + excluded.users;
+      DELETE FROM category_activity WHERE kind = ${row}.kind AND category_id = ${row}.category_id
+        AND hour = ${row}.last_at / ${HOUR_MS} AND users <= 0;`;
+    const crowdDelta = (row: string, sign: '+1' | '-1') =>
+      completedDelta(row, sign) + activityDelta(row, sign);
+    const sameSet = '(OLD.kind, OLD.category_id) IS (NEW.kind, NEW.category_id)';
+    /** A set's size changed: who has completed it is counted again. */
+    const recountCrowd = (kind: 'free' | 'real', category: string) => `
+      INSERT INTO category_crowd (kind, category_id, completed)
+      VALUES ('${kind}', ${category}, (SELECT COUNT(*) FROM category_progress
+        WHERE kind = '${kind}' AND category_id = ${category} AND done >= ${sizeOf(`'${kind}'`, category)}))
+      ON CONFLICT DO UPDATE SET completed = excluded.completed;`;
+    const linkedTo = (question: string) =>
+      `(SELECT category_id FROM real_category_questions WHERE question_id = ${question})`;
 
     return `
     CREATE TABLE question_results (
@@ -391,6 +432,63 @@ export const MIGRATIONS: readonly string[] = [
     WHERE category_progress.kind = 'real' AND l.user_id = category_progress.user_id
       AND l.category_id = category_progress.category_id;
     CREATE INDEX category_progress_by_time ON category_progress(kind, category_id, last_at);
+
+    -- Per set: users who have done all of it, and users by the hour of their latest practice there,
+    -- so "practising now" sums a week of hours and counts only the hour the week begins in.
+    CREATE TABLE category_crowd (
+      kind TEXT NOT NULL,
+      category_id TEXT NOT NULL,
+      completed INTEGER NOT NULL,
+      PRIMARY KEY (kind, category_id)
+    ) WITHOUT ROWID;
+    INSERT INTO category_crowd (kind, category_id, completed)
+    SELECT kind, category_id, COUNT(*) FROM category_progress
+    WHERE done >= ${sizeOf('kind', 'category_id')} GROUP BY kind, category_id;
+    CREATE TABLE category_activity (
+      kind TEXT NOT NULL,
+      category_id TEXT NOT NULL,
+      hour INTEGER NOT NULL,
+      users INTEGER NOT NULL,
+      PRIMARY KEY (kind, category_id, hour)
+    ) WITHOUT ROWID;
+    INSERT INTO category_activity (kind, category_id, hour, users)
+    SELECT kind, category_id, last_at / ${HOUR_MS}, COUNT(*) FROM category_progress GROUP BY 1, 2, 3;
+    CREATE TRIGGER progress_added AFTER INSERT ON category_progress BEGIN
+      ${crowdDelta('NEW', '+1')}
+    END;
+    CREATE TRIGGER progress_removed AFTER DELETE ON category_progress BEGIN
+      ${crowdDelta('OLD', '-1')}
+    END;
+    CREATE TRIGGER progress_done_changed AFTER UPDATE ON category_progress
+    WHEN NOT ${sameSet} OR OLD.done IS NOT NEW.done BEGIN
+      ${completedDelta('OLD', '-1')}
+      ${completedDelta('NEW', '+1')}
+    END;
+    CREATE TRIGGER progress_time_changed AFTER UPDATE ON category_progress
+    WHEN NOT ${sameSet} OR OLD.last_at / ${HOUR_MS} IS NOT NEW.last_at / ${HOUR_MS} BEGIN
+      ${activityDelta('OLD', '-1')}
+      ${activityDelta('NEW', '+1')}
+    END;
+    CREATE TRIGGER crowd_link_added AFTER INSERT ON real_category_questions BEGIN
+      ${recountCrowd('real', 'NEW.category_id')}
+    END;
+    CREATE TRIGGER crowd_link_removed AFTER DELETE ON real_category_questions BEGIN
+      ${recountCrowd('real', 'OLD.category_id')}
+    END;
+    CREATE TRIGGER crowd_link_changed AFTER UPDATE OF category_id ON real_category_questions BEGIN
+      ${recountCrowd('real', 'OLD.category_id')}
+      ${recountCrowd('real', 'NEW.category_id')}
+    END;
+    CREATE TRIGGER crowd_question_added AFTER INSERT ON questions BEGIN
+      ${recountCrowd('free', 'NEW.free_category_id')}
+    END;
+    CREATE TRIGGER crowd_question_removed AFTER DELETE ON questions BEGIN
+      ${recountCrowd('free', 'OLD.free_category_id')}
+    END;
+    CREATE TRIGGER crowd_question_moved AFTER UPDATE OF free_category_id ON questions BEGIN
+      ${recountCrowd('free', 'OLD.free_category_id')}
+      ${recountCrowd('free', 'NEW.free_category_id')}
+    END;
 
     DROP TRIGGER practice_recorded;
     DROP TRIGGER practice_removed;
@@ -507,29 +605,104 @@ export const MIGRATIONS: readonly string[] = [
       ${joined('free', 'NEW.free_category_id', 'NEW.id')}
     END;
 
-    -- ref is the row's own id, integer or text as that table has it.
-    CREATE TABLE search_docs (doc INTEGER PRIMARY KEY, kind TEXT NOT NULL, ref NOT NULL, UNIQUE (kind, ref));
-    CREATE VIRTUAL TABLE search_text USING fts5(uni, bi, tokenize = 'ascii');
-    ${searchable
-      .map(
-        ([kind, table, columns]) => `
-    INSERT INTO search_docs (kind, ref) SELECT '${kind}', id FROM ${table};
-    INSERT INTO search_text (rowid, uni, bi)
-    SELECT d.doc, ${grams('t', columns)} FROM search_docs d JOIN ${table} t ON t.id = d.ref WHERE d.kind = '${kind}';
-    CREATE TRIGGER ${table}_search_added AFTER INSERT ON ${table} BEGIN
-      INSERT INTO search_docs (kind, ref) VALUES ('${kind}', NEW.id);
-      INSERT INTO search_text (rowid, uni, bi) VALUES (${docOf(kind, 'NEW.id')}, ${grams('NEW', columns)});
+    CREATE TABLE search_docs (
+      doc INTEGER PRIMARY KEY,
+      kind TEXT NOT NULL CHECK (kind IN ('free', 'real')),
+      ref TEXT NOT NULL,
+      UNIQUE (kind, ref)
+    );
+    CREATE VIRTUAL TABLE free_search USING fts5(uni, bi, tokenize = 'ascii');
+    CREATE VIRTUAL TABLE real_search USING fts5(uni, bi, tokenize = 'ascii');
+    ${reindex('free', '(SELECT id FROM free_categories)')}
+    ${reindex('real', '(SELECT id FROM real_categories)')}
+
+    CREATE TRIGGER free_categories_search_added AFTER INSERT ON free_categories BEGIN
+      ${reindex('free', '(NEW.id)')}
     END;
-    CREATE TRIGGER ${table}_search_changed AFTER UPDATE OF id, ${columns.join(', ')} ON ${table} BEGIN
-      UPDATE search_docs SET ref = NEW.id WHERE kind = '${kind}' AND ref = +OLD.id;
-      UPDATE search_text SET (uni, bi) = (SELECT ${grams('NEW', columns)}) WHERE rowid = ${docOf(kind, 'NEW.id')};
+    CREATE TRIGGER free_categories_search_changed AFTER UPDATE OF id, name, description ON free_categories BEGIN
+      ${unindex('free', 'OLD.id')}
+      ${reindex('free', '(NEW.id)')}
     END;
-    CREATE TRIGGER ${table}_search_removed AFTER DELETE ON ${table} BEGIN
-      DELETE FROM search_text WHERE rowid = ${docOf(kind, 'OLD.id')};
-      DELETE FROM search_docs WHERE kind = '${kind}' AND ref = +OLD.id;
-    END;`,
-      )
-      .join('\n')}
+    CREATE TRIGGER free_categories_search_removed AFTER DELETE ON free_categories BEGIN
+      ${unindex('free', 'OLD.id')}
+    END;
+    CREATE TRIGGER real_categories_search_added AFTER INSERT ON real_categories BEGIN
+      ${reindex('real', '(NEW.id)')}
+    END;
+    CREATE TRIGGER real_categories_search_changed
+    AFTER UPDATE OF id, name, description, company_id ON real_categories BEGIN
+      ${unindex('real', 'OLD.id')}
+      ${reindex('real', '(NEW.id)')}
+    END;
+    CREATE TRIGGER real_categories_search_removed AFTER DELETE ON real_categories BEGIN
+      ${unindex('real', 'OLD.id')}
+    END;
+    CREATE TRIGGER companies_search_changed AFTER UPDATE OF id, name ON companies BEGIN
+      ${reindex('real', '(SELECT id FROM real_categories WHERE company_id IN (OLD.id, NEW.id))')}
+    END;
+    CREATE TRIGGER questions_search_added AFTER INSERT ON questions BEGIN
+      ${reindex('free', '(NEW.free_category_id)')}
+    END;
+    CREATE TRIGGER questions_search_changed AFTER UPDATE OF title, free_category_id ON questions BEGIN
+      ${reindex('free', '(OLD.free_category_id, NEW.free_category_id)')}
+      ${reindex('real', linkedTo('NEW.id'))}
+    END;
+    CREATE TRIGGER questions_search_removed AFTER DELETE ON questions BEGIN
+      ${reindex('free', '(OLD.free_category_id)')}
+      ${reindex('real', linkedTo('OLD.id'))}
+    END;
+    CREATE TRIGGER links_search_added AFTER INSERT ON real_category_questions BEGIN
+      ${reindex('real', '(NEW.category_id)')}
+    END;
+    CREATE TRIGGER links_search_changed AFTER UPDATE ON real_category_questions BEGIN
+      ${reindex('real', '(OLD.category_id, NEW.category_id)')}
+    END;
+    CREATE TRIGGER links_search_removed AFTER DELETE ON real_category_questions BEGIN
+      ${reindex('real', '(OLD.category_id)')}
+    END;
     `;
   })(),
+  // The review book: each user's card per practised question as the scheduler last left it, every
+  // rating given, and per user the figures its summary shows. The recall total is the sum of the
+  // cards' recall at recall_at; phase (the time of day of the last review) finds the cards whose
+  // elapsed whole days have changed since then.
+  `
+  CREATE TABLE review_cards (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    question_id INTEGER NOT NULL REFERENCES questions(id),
+    due INTEGER NOT NULL,
+    stability REAL NOT NULL,
+    difficulty REAL NOT NULL,
+    elapsed_days INTEGER NOT NULL,
+    scheduled_days INTEGER NOT NULL,
+    learning_steps INTEGER NOT NULL,
+    reps INTEGER NOT NULL,
+    lapses INTEGER NOT NULL,
+    state INTEGER NOT NULL,
+    last_review INTEGER NOT NULL,
+    phase INTEGER GENERATED ALWAYS AS (last_review % 86400000) VIRTUAL,
+    PRIMARY KEY (user_id, question_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX review_cards_by_due ON review_cards(user_id, due, question_id);
+  CREATE INDEX review_cards_by_phase ON review_cards(user_id, phase);
+  CREATE INDEX review_cards_by_question ON review_cards(question_id);
+  CREATE TABLE review_log (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    question_id INTEGER NOT NULL,
+    rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 4),
+    source TEXT NOT NULL CHECK (source IN ('practice', 'review')),
+    reviewed_at INTEGER NOT NULL
+  );
+  CREATE INDEX review_log_by_card ON review_log(user_id, question_id, id);
+  CREATE TABLE review_totals (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    cards INTEGER NOT NULL DEFAULT 0,
+    recall_at INTEGER,
+    recall_sum REAL NOT NULL DEFAULT 0,
+    last_day INTEGER,
+    streak INTEGER NOT NULL DEFAULT 0,
+    day_reviews INTEGER NOT NULL DEFAULT 0
+  );
+  `,
 ];

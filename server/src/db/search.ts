@@ -1,8 +1,8 @@
 import type { Db } from './database';
 
 /**
- * The keyword index: every searchable text is kept in search_text as its single characters and its
- * overlapping pairs, so a keyword of any length, one Chinese character included, is found without
+ * The keyword index: every category is kept in free_search or real_search as the single characters
+ * and the overlapping pairs of the texts it is found by, so a keyword of any length, one Chinese character included, is found without
  * reading every row. It matches exactly what LIKE '%keyword%' matches: every character counts, and
  * only ASCII letters fold, as they do in LIKE.
  */
@@ -23,20 +23,30 @@ function searchChars(text: string): string[] {
   return chars;
 }
 
-/** "abc", "de" → "a b c d e". */
-export function unigrams(...texts: unknown[]): string {
-  return texts.flatMap((t) => (typeof t === 'string' ? searchChars(t) : [])).join(' ');
+/** Between two texts in the pairs column: one character, so no pair of a keyword is ever equal to it. */
+const GAP = String.fromCodePoint(0x10fffd);
+
+function textsOf(json: unknown): string[] {
+  if (typeof json !== 'string') return [];
+  const parsed: unknown = JSON.parse(json);
+  return Array.isArray(parsed) ? parsed.filter((t): t is string => typeof t === 'string') : [];
 }
 
-/** "abc", "de" → "ab bc de": pairs never span two texts. */
-export function bigrams(...texts: unknown[]): string {
-  const pairs: string[] = [];
-  for (const t of texts) {
-    if (typeof t !== 'string') continue;
-    const chars = searchChars(t);
-    for (let i = 0; i + 1 < chars.length; i++) pairs.push(chars[i] + chars[i + 1]);
+/** '["abc","ab"]' → "a b c": which characters occur, once each. */
+export function unigrams(json: unknown): string {
+  return [...new Set(textsOf(json).flatMap(searchChars))].join(' ');
+}
+
+/** '["abc","de"]' → "ab bc ␣ de": the gap keeps a phrase from running from one text into the next. */
+export function bigrams(json: unknown): string {
+  const tokens: string[] = [];
+  for (const text of textsOf(json)) {
+    const chars = searchChars(text);
+    if (chars.length < 2) continue;
+    if (tokens.length > 0) tokens.push(GAP);
+    for (let i = 0; i + 1 < chars.length; i++) tokens.push(chars[i] + chars[i + 1]);
   }
-  return pairs.join(' ');
+  return tokens.join(' ');
 }
 
 /** The full-text query for the texts that contain the keyword; null for an empty keyword. */
@@ -50,6 +60,6 @@ export function searchMatch(keyword: string): string | null {
 
 /** The index is written by triggers that call these, so every connection that writes content needs them. */
 export function registerSearchFunctions(db: Db): void {
-  db.function('search_unigrams', { deterministic: true, varargs: true }, (...texts) => unigrams(...texts));
-  db.function('search_bigrams', { deterministic: true, varargs: true }, (...texts) => bigrams(...texts));
+  db.function('search_unigrams', { deterministic: true }, unigrams);
+  db.function('search_bigrams', { deterministic: true }, bigrams);
 }
