@@ -360,7 +360,7 @@ describe('the synthetic catalogue', () => {
       records: count(db, 'practice_records'),
     }).toEqual({
       free: 10 + SIZES.freeCategories,
-      questions: 165 + SIZES.freeCategories * SIZES.questionsPerCategory,
+      questions: 180 + SIZES.freeCategories * SIZES.questionsPerCategory,
       companies: 10 + SIZES.companies,
       real: 32 + SIZES.realCategories,
       records: SIZES.practiceRecords,
