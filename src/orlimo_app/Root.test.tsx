@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AiHttpConfig } from '../ai_common/http/AiHttpConfig';
 import { AiAppRouter } from '../ai_common/router/AiAppRouter';
 import { startTestServer, type TestServer } from '../../server/test/startTestServer';
 import { pressHardwareBack } from '../test/androidBack';
+import { signInThroughApp } from '../test/standInKit';
 import { Root } from './Root';
 
 let server: TestServer;
@@ -68,5 +69,20 @@ describe('a second mount of the root in the same process', () => {
     expect(AiAppRouter.instance.stack.map((e) => e.screen)).toEqual(['main']);
     await act(async () => undefined);
     expect(popped).toBe(true);
+  });
+
+  it('keeps the selected tab', async () => {
+    render(<Root />);
+    await homeLoaded();
+    await signInThroughApp(server, '13800138123', { completeProfile: true });
+    fireEvent.press(screen.getByTestId('tab-我的'));
+    expect(await screen.findByTestId('mine-page')).toBeTruthy();
+    screen.unmount();
+
+    render(<Root />);
+    // A dialog the first UI left open (the mine page's loading, an update offer) may cover it.
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findByTestId('mine-page', hidden)).toBeTruthy();
+    expect(screen.getByTestId('tab-我的', hidden).props.accessibilityState).toMatchObject({ selected: true });
   });
 });

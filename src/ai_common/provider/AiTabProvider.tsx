@@ -40,9 +40,14 @@ const HomeProviderContext = createContext<HomeProvider | undefined>(undefined);
 /** The tab state below the navigator: the one code without a page (logout) reaches. */
 let navigatorTabState: TabState | undefined;
 
-/** The state below the navigator is made once per app and remembered for code without a page. */
+/**
+ * The state below the navigator is made once per app and remembered for code without a page. A UI
+ * built again in the same process (Android re-creating its activity) keeps the selected tab.
+ */
 function createNavigatorTabState(): TabState {
+  const previous = navigatorTabState;
   navigatorTabState = new TabState();
+  if (previous) navigatorTabState.setIndex(previous.index);
   return navigatorTabState;
 }
 
