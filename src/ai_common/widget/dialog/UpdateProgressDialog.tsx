@@ -169,8 +169,11 @@ function LinearProgress({ fraction }: { fraction: number }) {
     <View
       style={[styles.track, { height: h(4), borderRadius: r(2) }]}
       onLayout={onLayout}
-      accessibilityRole="progressbar"
-      accessibilityValue={indeterminate ? undefined : { min: 0, max: 100, now: Math.round(clamped * 100) }}
+      role="progressbar"
+      aria-label="下载进度"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={indeterminate ? undefined : Math.round(clamped * 100)}
       testID="update-progress-bar"
     >
       {indeterminate ? (
