@@ -41,10 +41,13 @@ describe('the Android export', () => {
   });
 
   it('reports a broken import, a missing bundle, and a facade in its web form', () => {
-    const log = 'Android Bundled\nUnable to resolve module ./gone from src/a.ts\n';
+    const log =
+      'Android Bundled\nUnable to resolve module ./gone from src/a.ts\n' +
+      'Attempted to import the module "x/y" which is not listed in the "exports" of "x". Falling back\n';
     const sources = new Set(['src/p/cookies.web.ts', 'src/w/View.native.tsx']);
     expect(exportFaults(log, [], sources, project)).toEqual([
       'Metro: Unable to resolve module ./gone from src/a.ts',
+      'Metro: Attempted to import the module "x/y" which is not listed in the "exports" of "x". Falling back',
       'Expected one Hermes bytecode bundle, found 0',
       'The Android bundle holds the web form src/p/cookies.web.ts',
       'The Android bundle lacks src/p/cookies.ts',

@@ -12,7 +12,7 @@ const root = path.resolve(__dirname, '..');
 
 /** Lines Metro prints when a module it needs is missing or is not what the importer expects. */
 export const brokenImport =
-  /unable to resolve|cannot find module|could not be found|does not exist in the haste|is not exported|attempted import error|none of these files exist/i;
+  /unable to resolve|cannot find module|could not be found|does not exist in the haste|is not exported|attempted import error|attempted to import the module|none of these files exist/i;
 
 /** Every file under `dir`, relative to `base`, with forward slashes. */
 function filesUnder(dir: string, base = dir): string[] {
