@@ -13,14 +13,10 @@ import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, r, sp, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
 import { SpanText } from '../../ai_common/widget/SpanText';
+import { AgreementCheckbox } from '../widget/AgreementCheckbox';
 import { LoginField } from '../widget/LoginField';
 import { AiLoginPresenter } from '../presenter/AiLoginPresenter';
 import { Tappable } from '../../ai_common/widget/Tappable';
-
-/** The smallest square a finger hits reliably. */
-const touchTarget = 44;
-/** The drawn box sits this far below the top of the agreement text's first line. */
-const boxTop = 3;
 
 /** Sign-in with a mainland mobile number and an SMS code. */
 export function AiLoginPage() {
@@ -172,52 +168,6 @@ export function AiLoginPage() {
   );
 }
 
-/** The 16r box as drawn, inside a finger-sized target that ends where the agreement text begins. */
-function AgreementCheckbox({
-  checked,
-  onChanged,
-}: {
-  checked: boolean;
-  onChanged: (value: boolean) => void;
-}) {
-  const box = r(16);
-  const gap = w(7);
-  const target = Math.max(touchTarget, box + gap);
-  return (
-    <Tappable
-      onPress={() => onChanged(!checked)}
-      role="checkbox"
-      aria-checked={checked}
-      accessibilityState={{ checked }}
-      aria-label="同意用户协议和隐私政策"
-      testID="agreement-checkbox"
-      style={{
-        width: target,
-        height: target,
-        paddingRight: gap,
-        marginLeft: box + gap - target,
-        marginTop: boxTop - (target - box) / 2,
-        marginBottom: -(target - box) / 2,
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-      }}
-    >
-      <View
-        testID="agreement-checkbox-box"
-        style={[
-          styles.checkbox,
-          { width: box, height: box, borderRadius: r(3), borderWidth: r(1) },
-          checked
-            ? { backgroundColor: argb(0xff01b043), borderColor: argb(0xff01b043) }
-            : { borderColor: argb(0xff94a3b8) },
-        ]}
-      >
-        {checked && <AiText style={[styles.tick, { fontSize: r(11) }]}>✓</AiText>}
-      </View>
-    </Tappable>
-  );
-}
-
 function SendCodeControl({ presenter }: { presenter: AiLoginPresenter }) {
   return (
     <Tappable
@@ -249,7 +199,5 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   loginButton: { backgroundColor: '#276BFF', borderRadius: 50, alignItems: 'center' },
   agreementRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  checkbox: { alignItems: 'center', justifyContent: 'center' },
-  tick: { color: '#FFFFFF', fontWeight: '700', lineHeight: undefined },
   flex: { flex: 1 },
 });
