@@ -352,17 +352,23 @@ describe('the synthetic catalogue', () => {
   test('has the sizes asked for on top of the seed, the same every time, added once', () => {
     const count = (d: Db, table: string) =>
       (d.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    expect({
-      free: count(db, 'free_categories'),
-      questions: count(db, 'questions'),
-      companies: count(db, 'companies'),
-      real: count(db, 'real_categories'),
-      records: count(db, 'practice_records'),
-    }).toEqual({
-      free: 10 + SIZES.freeCategories,
-      questions: 180 + SIZES.freeCategories * SIZES.questionsPerCategory,
-      companies: 10 + SIZES.companies,
-      real: 32 + SIZES.realCategories,
+    const tables = (d: Db) => ({
+      free: count(d, 'free_categories'),
+      questions: count(d, 'questions'),
+      companies: count(d, 'companies'),
+      real: count(d, 'real_categories'),
+      records: count(d, 'practice_records'),
+    });
+    // The seed's own content, whatever it holds today.
+    const plain = openDatabase(':memory:', NOW);
+    seedContent(plain, SEED_DIR);
+    const seeded = tables(plain);
+    plain.close();
+    expect(tables(db)).toEqual({
+      free: seeded.free + SIZES.freeCategories,
+      questions: seeded.questions + SIZES.freeCategories * SIZES.questionsPerCategory,
+      companies: seeded.companies + SIZES.companies,
+      real: seeded.real + SIZES.realCategories,
       records: SIZES.practiceRecords,
     });
     expect(count(db, 'users')).toBeGreaterThanOrEqual(SIZES.users);

@@ -152,6 +152,18 @@ function pick<T>(random: () => number, items: readonly T[]): T {
   return items[Math.floor(random() * items.length)];
 }
 
+/** Drops the named triggers, where the schema has them, until resume() puts them back as they were. */
+function pauseTriggers(db: Db, names: string[]): { resume: () => void } {
+  const saved = names.flatMap((name) => {
+    const row = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?").get(name) as
+      { sql: string } | undefined;
+    if (!row) return [];
+    db.exec(`DROP TRIGGER ${name}`);
+    return [row.sql];
+  });
+  return { resume: () => saved.forEach((sql) => db.exec(sql)) };
+}
+
 /**
  * Adds the synthetic catalogue after the seeded content, once per database; returns false when it
  * is already there. Run after seedContent.
@@ -174,6 +186,9 @@ export function seedScale(
   const random = prng(0x0e1a11);
 
   db.transaction(() => {
+    // The keyword index would rewrite a category's entry once per question and link; it is
+    // written once per category at the end instead.
+    const indexing = pauseTriggers(db, ['questions_search_added', 'links_search_added']);
     const next = (sql: string) => (db.prepare(sql).get() as { n: number | null }).n ?? 0;
     const freeSort = next('SELECT MAX(sort) + 1 AS n FROM free_categories');
     const companySort = next('SELECT MAX(sort) + 1 AS n FROM companies');
@@ -321,6 +336,9 @@ export function seedScale(
     // Linked after the history, so the kept counters take each link's records in one go rather than
     // one record at a time (the totals are the same either way).
     for (const l of links) link.run(...l);
+    indexing.resume();
+    db.prepare('UPDATE free_categories SET name = name WHERE sort >= ?').run(freeSort);
+    db.prepare('UPDATE real_categories SET name = name WHERE seq >= ?').run(realSeq);
 
     db.prepare('INSERT INTO content_meta (key, value) VALUES (?, ?)').run(META_KEY, JSON.stringify(sizes));
   })();
