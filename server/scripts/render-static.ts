@@ -111,6 +111,15 @@ const BANNERS_TALL: Banner[] = [
     to: '#FF9A4D',
     motif: MOTIFS.building,
   },
+  {
+    file: 'banners/a001-4.png',
+    title: '错题本',
+    subtitle: '今日待复习 · 快要忘记的题先回来',
+    cta: '去复习',
+    from: '#6366F1',
+    to: '#8B9CFF',
+    motif: MOTIFS.clock,
+  },
 ];
 const BANNERS_WIDE: Banner[] = [
   {

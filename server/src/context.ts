@@ -45,3 +45,9 @@ export function absoluteUrl(ctx: Ctx, path: string): string {
 export function withOrigin(ctx: Ctx, value: string): string {
   return value.split('{origin}').join(ctx.publicUrl());
 }
+
+/** Moves the server's time on (journeys, the review book); every reader asks `ctx.clock()` afresh. */
+export function advanceClock(ctx: Ctx, ms: number): void {
+  const before = ctx.clock;
+  ctx.clock = () => before() + ms;
+}

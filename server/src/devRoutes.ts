@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Ctx } from './context';
+import { advanceClock, type Ctx } from './context';
 
 /**
  * True for the machine itself. `ip` is the socket's peer (no proxy headers are trusted), so a
@@ -43,6 +43,24 @@ async function devSwitches(app: FastifyInstance, ctx: Ctx): Promise<void> {
     async (req) => {
       ctx.runtime.http401 = req.body.http401;
       return { http401: ctx.runtime.http401 };
+    },
+  );
+
+  app.post<{ Body: { advanceDays: number } }>(
+    '/clock',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['advanceDays'],
+          properties: { advanceDays: { type: 'number', minimum: 0, maximum: 3650 } },
+        },
+      },
+    },
+    async (req) => {
+      advanceClock(ctx, req.body.advanceDays * 24 * 60 * 60 * 1000);
+      const now = ctx.clock();
+      return { now, iso: new Date(now).toISOString() };
     },
   );
 

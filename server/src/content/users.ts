@@ -4,6 +4,8 @@ import { consumeSmsCode } from '../auth/sms';
 import type { ApiError } from '../api/envelope';
 import type { Ctx } from '../context';
 import { cached } from '../db/database';
+import { deleteReviewBook, rateCard } from '../review/cards';
+import { type Card, Rating } from '../review/scheduler';
 import { dictEntry, positionEntry, type DictEntry } from './catalogue';
 
 export type LoginResult = { userId: number; token: string; isNewUser: boolean };
@@ -116,7 +118,10 @@ export function saveProfile(ctx: Ctx, userId: number, input: ProfileInput): stri
 }
 
 export function deleteUser(ctx: Ctx, userId: number): void {
-  ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  ctx.db.transaction(() => {
+    deleteReviewBook(ctx, userId);
+    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  })();
 }
 
 export const POINTS_PER_MASTERED_QUESTION = 10;
@@ -161,13 +166,20 @@ export function mine(ctx: Ctx, userId: number) {
   };
 }
 
-/** The triggers on practice_records keep the summaries' counters in step within this one statement. */
-export function recordPractice(ctx: Ctx, userId: number, questionId: number, correct: boolean): void {
-  // Kept prepared: compiling it compiles those triggers too.
-  cached(
-    ctx.db,
-    'INSERT INTO practice_records (user_id, question_id, correct, created_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, questionId, correct ? 1 : 0, ctx.clock());
+/**
+ * The triggers on practice_records keep the summaries' counters in step within this one statement;
+ * the review book's card moves in the same transaction ("还没掌握" is Again, "我答对了" Good).
+ * Returns the card as scheduled.
+ */
+export function recordPractice(ctx: Ctx, userId: number, questionId: number, correct: boolean): Card {
+  return ctx.db.transaction(() => {
+    // Kept prepared: compiling it compiles those triggers too.
+    cached(
+      ctx.db,
+      'INSERT INTO practice_records (user_id, question_id, correct, created_at) VALUES (?, ?, ?, ?)',
+    ).run(userId, questionId, correct ? 1 : 0, ctx.clock());
+    return rateCard(ctx, userId, questionId, correct ? Rating.Good : Rating.Again, 'practice');
+  })();
 }
 
 /** Latest result per question, for marking lists and pages. */

@@ -68,3 +68,11 @@ export function page(options: { title: string; body: Html; scripts?: string[]; b
     </html> `.html
   }`;
 }
+
+/** The page's title band. */
+export function header(title: string, subtitle?: string): Html {
+  return html`<header class="hero">
+    <h1>${title}</h1>
+    ${subtitle ? html`<p>${subtitle}</p>` : null}
+  </header>`;
+}

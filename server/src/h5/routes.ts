@@ -1,11 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { join } from 'node:path';
 
 import type { AuthUser } from '../auth/sessions';
-import { bearerToken, findSession } from '../auth/sessions';
 import { failure, ok } from '../api/envelope';
 import { parseFormBody } from '../api/bodyParsing';
-import { type BodyRules, envelopeForError } from '../api/refusals';
+import type { BodyRules } from '../api/refusals';
 import { sendUnauthorized } from '../api/register';
 import type { QuestionRow } from '../content/questions';
 import {
@@ -26,51 +25,11 @@ import { absoluteUrl } from '../context';
 import { forRequest } from '../requestOrigin';
 import { resolveFile, sendFile } from '../staticFiles';
 import { renderAnswer } from '../content/markdown';
-import { html, type Html, page, paragraphs, raw } from './html';
+import { header, html, type Html, page, paragraphs, raw } from './html';
 import { FAQ, type LegalText, PRIVACY_POLICY, REGISTRATION_AGREEMENT } from './legal';
 import { pageContentSecurityPolicy } from './headers';
-import { tokensFromLoginCookie } from './loginCookie';
-
-/** A cookie left from an ended login must not hide a live one, from another cookie or the bearer header. */
-function pageUser(ctx: Ctx, req: FastifyRequest): AuthUser | null {
-  const candidates = [...tokensFromLoginCookie(req.headers.cookie), bearerToken(req.headers.authorization)];
-  for (const token of candidates) {
-    const user = token ? findSession(ctx, token) : null;
-    if (user) return user;
-  }
-  return null;
-}
-
-/**
- * Cookie-authorised writes must come from our own pages. Behind a reverse proxy the Host is the
- * proxy's upstream address, so the public origin counts as ours too.
- */
-function fromOwnOrigin(ctx: Ctx, req: FastifyRequest): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    const url = new URL(origin);
-    return url.origin === new URL(ctx.publicUrl()).origin || url.host === req.headers.host;
-  } catch {
-    return false;
-  }
-}
-
-/** Forms can post across sites without a preflight; JSON cannot, so the practice API takes JSON only. */
-function isJson(contentType: string | undefined): boolean {
-  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
-}
-
-function sendPage(reply: FastifyReply, body: string, status = 200): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').send(body);
-}
-
-function header(title: string, subtitle?: string): Html {
-  return html`<header class="hero">
-    <h1>${title}</h1>
-    ${subtitle ? html`<p>${subtitle}</p>` : null}
-  </header>`;
-}
+import { fromOwnOrigin, jsonPageApi, pageUser, sendPage } from './pageRequests';
+import { comesBack, registerReview, REVIEW_PATH } from '../review/page';
 
 function notFound(reply: FastifyReply, what: string): FastifyReply {
   return sendPage(
@@ -176,7 +135,7 @@ function listPage(ctx: Ctx, user: AuthUser | null, source: ListSource): string {
     body: html`<main class="page">
       ${header(source.title, source.subtitle)}
       <section class="card">
-        ${progress}
+        <div class="list-head">${progress}<a class="review-link" href="${REVIEW_PATH}">错题本</a></div>
         <ol class="questions">
           ${items}
         </ol>
@@ -436,19 +395,7 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
 
       h5.post<{ Body: { questionId: string | number; result: 'correct' | 'wrong' } }>(
         '/api/practice',
-        {
-          schema: { body: PRACTICE_RULES.body },
-          onRequest: async (req, reply) => {
-            if (!isJson(req.headers['content-type'])) {
-              return reply.code(415).send(failure('415', '请求体须为 application/json 格式'));
-            }
-          },
-          errorHandler: (error, _req, reply) => {
-            const envelope = envelopeForError(error, PRACTICE_RULES);
-            if (envelope) return reply.code(200).send(envelope);
-            throw error;
-          },
-        },
+        jsonPageApi(PRACTICE_RULES),
         async (req, reply) => {
           if (!fromOwnOrigin(ctx, req)) return reply.code(403).send(failure('403', '请求来源不被允许'));
           const user = pageUser(ctx, req);
@@ -456,11 +403,12 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
           const id = Number(req.body.questionId);
           const q = Number.isInteger(id) && id > 0 ? question(ctx, id) : undefined;
           if (!q) return reply.send(failure('404', '题目不存在'));
-          recordPractice(ctx, user.userId, q.id, req.body.result === 'correct');
-          return reply.send(ok({ questionId: String(q.id), result: req.body.result }));
+          const card = recordPractice(ctx, user.userId, q.id, req.body.result === 'correct');
+          return reply.send(ok({ questionId: String(q.id), result: req.body.result, ...comesBack(card) }));
         },
       );
 
+      await registerReview(h5, ctx);
       h5.get('/*', async (_req, reply) => notFound(reply, '你访问的页面不存在。'));
       h5.setNotFoundHandler((_req, reply) => notFound(reply, '你访问的页面不存在。'));
     },

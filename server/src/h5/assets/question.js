@@ -40,7 +40,11 @@
         .then(function (envelope) {
           if (!status) return;
           if (envelope && envelope.code === '200') {
-            status.textContent = result === 'correct' ? '已记录：已掌握' : '已记录：还没掌握，稍后再练一遍';
+            let back = (envelope.data && envelope.data.reviewText) || '';
+            status.textContent =
+              result === 'correct'
+                ? '已记录：已掌握' + (back ? '，' + back : '')
+                : '已加入错题本，' + (back || '明天复习');
           } else {
             status.textContent = (envelope && envelope.msg) || '记录失败，请稍后再试';
           }

@@ -1,0 +1,59 @@
+import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+
+import { failure } from '../api/envelope';
+import { type BodyRules, envelopeForError } from '../api/refusals';
+import type { AuthUser } from '../auth/sessions';
+import { bearerToken, findSession } from '../auth/sessions';
+import type { Ctx } from '../context';
+import { tokensFromLoginCookie } from './loginCookie';
+
+/** A cookie left from an ended login must not hide a live one, from another cookie or the bearer header. */
+export function pageUser(ctx: Ctx, req: FastifyRequest): AuthUser | null {
+  const candidates = [...tokensFromLoginCookie(req.headers.cookie), bearerToken(req.headers.authorization)];
+  for (const token of candidates) {
+    const user = token ? findSession(ctx, token) : null;
+    if (user) return user;
+  }
+  return null;
+}
+
+/**
+ * Cookie-authorised writes must come from our own pages. Behind a reverse proxy the Host is the
+ * proxy's upstream address, so the public origin counts as ours too.
+ */
+export function fromOwnOrigin(ctx: Ctx, req: FastifyRequest): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return url.origin === new URL(ctx.publicUrl()).origin || url.host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+/** Forms can post across sites without a preflight; JSON cannot, so the page APIs take JSON only. */
+export function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+export function sendPage(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').send(body);
+}
+
+/** A page's JSON API: JSON bodies only, refusals as envelopes in the fields' own words. */
+export function jsonPageApi(rules: BodyRules): RouteShorthandOptions {
+  return {
+    schema: { body: rules.body },
+    onRequest: async (req, reply) => {
+      if (!isJson(req.headers['content-type'])) {
+        return reply.code(415).send(failure('415', '请求体须为 application/json 格式'));
+      }
+    },
+    errorHandler: (error, _req, reply) => {
+      const envelope = envelopeForError(error, rules);
+      if (envelope) return reply.code(200).send(envelope);
+      throw error;
+    },
+  };
+}
