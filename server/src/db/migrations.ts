@@ -705,47 +705,4 @@ export const MIGRATIONS: readonly string[] = [
     day_reviews INTEGER NOT NULL DEFAULT 0
   );
   `,
-  // The review book: each user's card per practised question as the scheduler last left it, every
-  // rating given, and per user the figures its summary shows. The recall total is the sum of the
-  // cards' recall at recall_at; phase (the time of day of the last review) finds the cards whose
-  // elapsed whole days have changed since then.
-  `
-  CREATE TABLE review_cards (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    question_id INTEGER NOT NULL REFERENCES questions(id),
-    due INTEGER NOT NULL,
-    stability REAL NOT NULL,
-    difficulty REAL NOT NULL,
-    elapsed_days INTEGER NOT NULL,
-    scheduled_days INTEGER NOT NULL,
-    learning_steps INTEGER NOT NULL,
-    reps INTEGER NOT NULL,
-    lapses INTEGER NOT NULL,
-    state INTEGER NOT NULL,
-    last_review INTEGER NOT NULL,
-    phase INTEGER GENERATED ALWAYS AS (last_review % 86400000) VIRTUAL,
-    PRIMARY KEY (user_id, question_id)
-  ) WITHOUT ROWID;
-  CREATE INDEX review_cards_by_due ON review_cards(user_id, due, question_id);
-  CREATE INDEX review_cards_by_phase ON review_cards(user_id, phase);
-  CREATE INDEX review_cards_by_question ON review_cards(question_id);
-  CREATE TABLE review_log (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    question_id INTEGER NOT NULL,
-    rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 4),
-    source TEXT NOT NULL CHECK (source IN ('practice', 'review')),
-    reviewed_at INTEGER NOT NULL
-  );
-  CREATE INDEX review_log_by_card ON review_log(user_id, question_id, id);
-  CREATE TABLE review_totals (
-    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    cards INTEGER NOT NULL DEFAULT 0,
-    recall_at INTEGER,
-    recall_sum REAL NOT NULL DEFAULT 0,
-    last_day INTEGER,
-    streak INTEGER NOT NULL DEFAULT 0,
-    day_reviews INTEGER NOT NULL DEFAULT 0
-  );
-  `,
 ];
