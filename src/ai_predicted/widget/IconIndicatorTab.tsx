@@ -1,10 +1,11 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, Pressable, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argb } from '../../ai_common/res/AiColors';
 import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, w } from '../../ai_common/widget/screen/ScreenUtil';
+import { Tappable } from '../../ai_common/widget/Tappable';
 
 export type IconIndicatorTabProps = {
   label: string;
@@ -26,7 +27,7 @@ export const IconIndicatorTab = memo(function IconIndicatorTab({
   fontSize,
 }: IconIndicatorTabProps) {
   return (
-    <Pressable
+    <Tappable
       onPress={onTap}
       accessibilityRole="tab"
       accessibilityLabel={label}
@@ -48,7 +49,7 @@ export const IconIndicatorTab = memo(function IconIndicatorTab({
       {selected && (
         <AssetImageView path="assets/common/ic_indicator_tab.png" width={w(16)} height={h(3)} fit="contain" />
       )}
-    </Pressable>
+    </Tappable>
   );
 });
 
