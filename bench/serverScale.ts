@@ -4,7 +4,9 @@
  * Every figure is a ratio of two medians taken in the same rounds, so drift in the machine's speed
  * hits both sides alike. Alone: npx tsx bench/serverScale.ts [--scale 0.5] [--runs 15]
  */
+import { readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 import { buildServer, type OrlimoServer } from '../server/src/app';
 import {
@@ -410,6 +412,12 @@ if (require.main === module && process.argv.includes('--history')) {
       console.log(`${os.cpus().length} × ${os.cpus()[0]?.model ?? 'unknown'}, Node ${process.version}\n`);
       printRows(historyRows(result));
       console.log(`\nworst ${result.worst.toFixed(2)}×`);
+      // Read, change, write at once: other benches keep their own keys in the same file.
+      const file = path.join(__dirname, 'results.json');
+      const results = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+      results.serverHistory = { measuredAt: new Date().toISOString(), ...result };
+      writeFileSync(file, JSON.stringify(results, null, 2) + '\n');
+      console.log('Written to bench/results.json ("serverHistory").');
     })
     .catch((e: unknown) => {
       console.error(e);

@@ -339,6 +339,12 @@ export function seedScale(
     indexing.resume();
     db.prepare('UPDATE free_categories SET name = name WHERE sort >= ?').run(freeSort);
     db.prepare('UPDATE real_categories SET name = name WHERE seq >= ?').run(realSeq);
+    // Merged into one segment each, as a long-lived index ends up by its own merging.
+    for (const index of ['free_search', 'real_search']) {
+      if (db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(index)) {
+        db.exec(`INSERT INTO ${index} (${index}) VALUES ('optimize')`);
+      }
+    }
 
     db.prepare('INSERT INTO content_meta (key, value) VALUES (?, ?)').run(META_KEY, JSON.stringify(sizes));
   })();
