@@ -44,6 +44,7 @@ describe('press feedback', () => {
     await page.getByTestId('topic-card-button').first().waitFor();
     await expectPressedLook(page, {
       搜索: page.getByRole('button', { name: '搜索' }),
+      'category tab': page.getByTestId('predicted-page').getByRole('tab', { name: '前端开发', exact: true }),
       'recommended question': page
         .getByTestId('predicted-page')
         .getByRole('button', { name: /中等|简单|困难/ })

@@ -4,6 +4,7 @@ import React from 'react';
 import { AiMockInterviewPage } from '../../ai_interview/page/AiMockInterviewPage';
 import { AiSelectTargetCompanyPage } from '../../ai_interview/page/AiSelectTargetCompanyPage';
 import { SettingsMenu } from '../../ai_mine/widget/SettingsMenu';
+import { IconIndicatorTab } from '../../ai_predicted/widget/IconIndicatorTab';
 import { AiQuestionTypes } from '../../ai_real/widget/AiQuestionTypes';
 import type { AiRouteState } from '../router/AiRoute';
 import { AdaptiveButton, ButtonType } from './AdaptiveButton';
@@ -71,6 +72,19 @@ describe('press feedback on Android', () => {
     [
       'the type tabs and the company button',
       () => <AiQuestionTypes onTabChange={noop} onCompanyChange={noop} companies={[]} onLoadData={noop} />,
+    ],
+    [
+      'a category tab',
+      () => (
+        <IconIndicatorTab
+          label="前端开发"
+          selected={false}
+          onTap={noop}
+          fontSize={15}
+          selectedColor={0xff276bff}
+          unselectedColor={0xff1e293b}
+        />
+      ),
     ],
     [
       'the search bar',
