@@ -125,7 +125,7 @@ describe('question page', () => {
     expect((await post({ questionId: '3', result: 'correct' }, appCookie(token))).body.code).toBe('200');
     expect((await post({ questionId: 4, result: 'wrong' }, appCookie(token))).body.code).toBe('200');
     const list = await get('/h5/free/category/101', appCookie(token));
-    expect(list.text).toContain('已完成 <b>2</b>/20');
+    expect(list.text).toContain('已完成 <b>2</b>/30');
     expect(list.text).toContain('已掌握');
     expect(list.text).toContain('待巩固');
     expect((await get('/h5/question/3', appCookie(token))).text).toContain('上次结果：已掌握');
