@@ -77,9 +77,11 @@ function dueCard(ctx: Ctx, questionId: number, card: Card, now: number, due: num
       <h2>参考答案</h2>
       ${raw(renderAnswer(q.answer))}
     </section>
-    <p class="rate-prompt">这道题你记得怎么样？</p>
-    <div class="ratings">${buttons}</div>
-    <p id="review-status" class="status" role="status"></p>
+    <div class="rate-bar">
+      <p class="rate-prompt">这道题你记得怎么样？</p>
+      <div class="ratings">${buttons}</div>
+      <p id="review-status" class="status" role="status"></p>
+    </div>
   </article>`;
 }
 
