@@ -40,7 +40,7 @@ export function satisfies(version: string, range: string): boolean {
 }
 
 /**
- * A declared spec is aligned when every version it admits is one the SDK's range admits: the SDK's
+ * A declared range is aligned when every version it admits is one the SDK's range admits: the SDK's
  * own range, or an exact version inside it, or a ~ range inside a ^ range.
  */
 export function declaredWithin(declared: string, sdkRange: string): boolean {
@@ -77,11 +77,11 @@ export function drifts(project: string): string[] {
   if (expoLocked !== undefined && expoLocked !== expo.version)
     found.push(`expo: the lockfile has ${expoLocked}, node_modules has ${expo.version}`);
 
-  for (const [name, spec] of Object.entries(declared)) {
+  for (const [name, wanted] of Object.entries(declared)) {
     const range = sdk[name];
     if (range === undefined) continue;
-    if (!declaredWithin(spec, range))
-      found.push(`${name}: package.json asks for ${spec}, SDK ${expo.version} ships ${range}`);
+    if (!declaredWithin(wanted, range))
+      found.push(`${name}: package.json asks for ${wanted}, SDK ${expo.version} ships ${range}`);
     const locked = lock?.packages?.[`node_modules/${name}`]?.version;
     if (lock !== undefined && locked === undefined) found.push(`${name}: not in package-lock.json`);
     if (locked !== undefined && !satisfies(locked, range))
