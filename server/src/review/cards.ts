@@ -22,7 +22,7 @@ type CardRow = {
 
 export type StoredCard = { questionId: number; card: Card };
 
-export const CARD_COLUMNS = `question_id, due, stability, difficulty, elapsed_days, scheduled_days, learning_steps,
+const CARD_COLUMNS = `question_id, due, stability, difficulty, elapsed_days, scheduled_days, learning_steps,
   reps, lapses, state, last_review`;
 
 function toCard(row: CardRow): Card {
@@ -42,7 +42,7 @@ function toCard(row: CardRow): Card {
   };
 }
 
-export function storedCards(rows: unknown[]): StoredCard[] {
+function storedCards(rows: unknown[]): StoredCard[] {
   return (rows as CardRow[]).map((row) => ({ questionId: row.question_id, card: toCard(row) }));
 }
 

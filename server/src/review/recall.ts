@@ -1,15 +1,17 @@
 import type { Ctx } from '../context';
 import { cached } from '../db/database';
 import { DAY_MS } from './calendar';
-import { CARD_COLUMNS, type StoredCard, storedCards } from './cards';
-import { recall } from './scheduler';
+import { recallFrom, type State } from './scheduler';
 
-function cardsWhere(ctx: Ctx, where: string, params: Record<string, number>): StoredCard[] {
-  return storedCards(
-    cached(ctx.db, `SELECT ${CARD_COLUMNS} FROM review_cards WHERE user_id = @userId AND ${where}`).all(
-      params,
-    ),
-  );
+type RecallRow = [stability: number, lastReview: number, state: State];
+
+function rowsWhere(ctx: Ctx, where: string, params: Record<string, number>): RecallRow[] {
+  return cached(
+    ctx.db,
+    `SELECT stability, last_review, state FROM review_cards WHERE user_id = @userId AND ${where}`,
+  )
+    .raw()
+    .all(params) as RecallRow[];
 }
 
 /**
@@ -27,19 +29,21 @@ export function averageRecall(ctx: Ctx, userId: number, now: number): number | n
     let sum: number;
     if (t.recall_at === null || now < t.recall_at || now - t.recall_at >= DAY_MS) {
       sum = 0;
-      for (const { card } of cardsWhere(ctx, '1', { userId })) sum += recall(card, now);
+      for (const [s, at, state] of rowsWhere(ctx, '1', { userId })) sum += recallFrom(s, at, state, now);
     } else {
       sum = t.recall_sum;
       const from = t.recall_at % DAY_MS;
       const to = now % DAY_MS;
       const crossed =
         from <= to
-          ? cardsWhere(ctx, 'phase > @from AND phase <= @to', { userId, from, to })
+          ? rowsWhere(ctx, 'phase > @from AND phase <= @to', { userId, from, to })
           : [
-              ...cardsWhere(ctx, 'phase > @from', { userId, from }),
-              ...cardsWhere(ctx, 'phase <= @to', { userId, to }),
+              ...rowsWhere(ctx, 'phase > @from', { userId, from }),
+              ...rowsWhere(ctx, 'phase <= @to', { userId, to }),
             ];
-      for (const { card } of crossed) sum += recall(card, now) - recall(card, t.recall_at);
+      for (const [s, at, state] of crossed) {
+        sum += recallFrom(s, at, state, now) - recallFrom(s, at, state, t.recall_at);
+      }
     }
     if (now !== t.recall_at) {
       cached(ctx.db, 'UPDATE review_totals SET recall_at = ?, recall_sum = ? WHERE user_id = ?').run(
