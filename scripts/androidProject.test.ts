@@ -28,6 +28,14 @@ const neededPermissions: Record<string, { by: string; why: string }> = {
   },
 };
 
+/** What the template or a library would add and app.json removes again, and why it can go. */
+const removedPermissions: Record<string, string> = {
+  READ_EXTERNAL_STORAGE: 'the update package lives in the app’s own cache; no shared storage is read',
+  WRITE_EXTERNAL_STORAGE: 'nothing is written outside the app’s own folders',
+  SYSTEM_ALERT_WINDOW: 'only development builds draw their error overlay over other apps',
+  VIBRATE: 'nothing in the app vibrates',
+};
+
 const appJson = JSON.parse(readFileSync(path.join(projectRoot, 'app.json'), 'utf8')) as {
   expo: {
     version: string;
@@ -108,6 +116,7 @@ describe('the generated Android project', () => {
     for (const p of main.removed) askedBy.delete(p);
 
     expect([...askedBy.keys()].sort()).toEqual(Object.keys(neededPermissions).sort());
+    expect(main.removed.sort()).toEqual(Object.keys(removedPermissions).sort());
     for (const [permission, { by }] of Object.entries(neededPermissions))
       expect([permission, askedBy.get(permission)?.has(by)]).toEqual([permission, true]);
   });
