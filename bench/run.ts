@@ -27,6 +27,7 @@ import {
 } from './loads';
 import { signIn, startSite } from './processes';
 import type { RequestRoadResult } from './requestRoad.bench';
+import { measureReviewScale, reviewRows } from './reviewScale';
 import { measureServerScale, scaleRows } from './serverScale';
 import { measureTabOpen, type TabOpenResult } from './tabOpen';
 import { measureThroughput, type ThroughputResult } from './throughput';
@@ -283,6 +284,9 @@ async function main(): Promise<void> {
   console.log('The question banks at scale against the default seed…');
   const serverScale = await measureServerScale({ log });
 
+  console.log('The review book at 5,000 cards against one of 10…');
+  const reviewScale = await measureReviewScale({ log });
+
   console.log('The question-bank lists at scale in the app, a long list against a short one…');
   const listScale = await measureListScale({ webRoot: appExport, log });
 
@@ -311,6 +315,7 @@ async function main(): Promise<void> {
     bundle,
     startup,
     serverScale,
+    reviewScale,
     listScale,
     tabOpen,
     flings,
@@ -352,6 +357,7 @@ async function main(): Promise<void> {
         showSpread(base, 0, ' ms'),
       ]),
       ...scaleRows(serverScale),
+      ...reviewRows(reviewScale),
       ...listRows(listScale),
     ]),
   );
