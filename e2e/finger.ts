@@ -64,6 +64,13 @@ async function landing(target: Locator): Promise<{ point: Point; size: string } 
       if (frameMiss) return { miss: `its frame: ${frameMiss}` };
       frame = frame.parentFrame();
     }
+    // The screen itself, in case the page's layout is wider than the screen (no viewport tag).
+    const screen = target.page().viewportSize();
+    if (screen && (point.x < 0 || point.y < 0 || point.x >= screen.width || point.y >= screen.height)) {
+      return {
+        miss: `its centre (${Math.round(point.x)}, ${Math.round(point.y)}) is outside the ${screen.width} × ${screen.height} screen`,
+      };
+    }
     return { point, size: `${Math.round(own.w)}×${Math.round(own.h)}` };
   } finally {
     await handle.dispose();
