@@ -3,16 +3,13 @@ import React, { useCallback } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appFonts, preloadAppFonts } from '../ai_common/res/appFonts';
+import { appFonts } from '../ai_common/res/appFonts';
 import { AiRouterView, type InitialStack } from '../ai_common/router/AiRouterView';
 import { touchIsOnFocusedInput } from '../ai_common/platform/focusedInput';
 import { Utils } from '../ai_common/utils/Utils';
 import { AiEnvSwitcher } from '../ai_common/widget/AiEnvSwitcher';
 import { ScreenUtilInit, useScreenMetrics } from '../ai_common/widget/screen/ScreenUtilInit';
 import { ToastHost } from '../ai_common/widget/ToastHost';
-
-// While start-up reads the preferences and resolves the first route.
-void preloadAppFonts();
 
 export type MyAppProps = { initialStack: InitialStack };
 

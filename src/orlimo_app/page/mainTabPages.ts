@@ -1,12 +1,17 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, useEffect, type ComponentType } from 'react';
 
-import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
 import { lazyPage, preloadLazyPages } from '../../ai_common/router/lazyPage';
 import { AiHomePage } from '../../ai_home/page/AiHomePage';
 
-/** The first tab is what start-up shows; once it is drawn, the code of the other pages follows. */
+/** Long enough for the home tab's own requests and first drawing to go first. */
+const PRELOAD_AFTER_MS = 1500;
+
+/** The first tab is what start-up shows; once it has loaded, the code of the other pages follows. */
 function HomeTab() {
-  useAfterFirstFrame(preloadLazyPages);
+  useEffect(() => {
+    const timer = setTimeout(preloadLazyPages, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return createElement(AiHomePage);
 }
 
