@@ -24,10 +24,10 @@ import type { Ctx } from '../context';
 import { absoluteUrl } from '../context';
 import { forRequest } from '../requestOrigin';
 import { resolveFile, sendFile } from '../staticFiles';
-import { renderAnswer } from '../content/markdown';
-import { header, html, type Html, page, paragraphs, raw } from './html';
+import { header, html, type Html, page, paragraphs } from './html';
 import { FAQ, type LegalText, PRIVACY_POLICY, REGISTRATION_AGREEMENT } from './legal';
 import { pageContentSecurityPolicy } from './headers';
+import { revealableAnswer } from './answer';
 import { fromOwnOrigin, jsonPageApi, pageUser, sendPage } from './pageRequests';
 import { comesBack, registerReview, REVIEW_PATH } from '../review/page';
 
@@ -163,7 +163,7 @@ function questionPage(ctx: Ctx, user: AuthUser | null, q: QuestionRow, source: L
     : html`<p class="muted">登录后可记录练习</p>`;
   return page({
     title: q.title,
-    scripts: ['bridge.js', 'question.js'],
+    scripts: ['bridge.js', 'reveal.js', 'question.js'],
     body: html`<main class="page" id="question" data-question-id="${q.id}" data-list-url="${source.listUrl}">
       <nav class="crumbs">
         <a href="${source.listUrl}">${source.title}</a
@@ -174,11 +174,7 @@ function questionPage(ctx: Ctx, user: AuthUser | null, q: QuestionRow, source: L
           ${difficultyChip(q)}${q.high_frequency ? html`<span class="chip chip-hot">高频</span>` : null}${tags}
         </div>
         <h1 class="question-title">${q.title}</h1>
-        <button type="button" class="btn btn-outline" id="reveal" aria-expanded="false">查看参考答案</button>
-        <section class="answer" id="answer" hidden>
-          <h2>参考答案</h2>
-          ${raw(renderAnswer(q.answer))}
-        </section>
+        ${revealableAnswer(q.answer)}
       </article>
       <section class="card practice">${practice}</section>
       <nav class="pager">

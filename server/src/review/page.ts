@@ -4,10 +4,10 @@ import { failure, ok } from '../api/envelope';
 import type { BodyRules } from '../api/refusals';
 import { sendUnauthorized } from '../api/register';
 import type { AuthUser } from '../auth/sessions';
-import { renderAnswer } from '../content/markdown';
 import { DIFFICULTY_LABELS, question } from '../content/questions';
 import type { Ctx } from '../context';
-import { header, html, type Html, page, raw } from '../h5/html';
+import { revealableAnswer } from '../h5/answer';
+import { header, html, type Html, page } from '../h5/html';
 import { fromOwnOrigin, jsonPageApi, pageUser, sendPage } from '../h5/pageRequests';
 import { dateText, waitText } from './calendar';
 import { cardOf, dayFigures, dueTodayCount, firstDue, rateCard, soonestDue } from './cards';
@@ -72,11 +72,7 @@ function dueCard(ctx: Ctx, questionId: number, card: Card, now: number, due: num
     <p class="review-left">今日还剩 <b>${due}</b> 题 · 先回想，再看答案</p>
     <div class="meta"><span class="chip chip-${q.difficulty}">${DIFFICULTY_LABELS[q.difficulty]}</span></div>
     <h2 class="question-title">${q.title}</h2>
-    <button type="button" class="btn btn-outline" id="reveal" aria-expanded="false">查看参考答案</button>
-    <section class="answer" id="answer" hidden>
-      <h2>参考答案</h2>
-      ${raw(renderAnswer(q.answer))}
-    </section>
+    ${revealableAnswer(q.answer)}
     <div class="rate-bar">
       <p class="rate-prompt">这道题你记得怎么样？</p>
       <div class="ratings">${buttons}</div>
@@ -105,7 +101,7 @@ function reviewPage(ctx: Ctx, user: AuthUser | null, rated: number | null): stri
   if (!user) {
     return page({
       title,
-      scripts: ['bridge.js', 'review.js'],
+      scripts: ['bridge.js', 'reveal.js', 'review.js'],
       body: html`<main class="page review">
         ${hero}
         <section class="card"><p class="muted">登录后可使用错题本</p></section>
@@ -117,7 +113,7 @@ function reviewPage(ctx: Ctx, user: AuthUser | null, rated: number | null): stri
   const first = due > 0 ? firstDue(ctx, user.userId, now) : null;
   return page({
     title,
-    scripts: ['bridge.js', 'review.js'],
+    scripts: ['bridge.js', 'reveal.js', 'review.js'],
     body: html`<main class="page review" id="review">
       ${hero}${summary(ctx, user.userId, now, due)}${lastRated(ctx, user.userId, rated)}${
         first ? dueCard(ctx, first.questionId, first.card, now, due) : nothingDue(ctx, user.userId, now)

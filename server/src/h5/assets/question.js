@@ -7,18 +7,6 @@
 
   window.orlimoBridge.showRightIcon(1, listUrl);
 
-  let reveal = document.getElementById('reveal');
-  let answer = document.getElementById('answer');
-  if (reveal && answer) {
-    reveal.addEventListener('click', function () {
-      let open = answer.hasAttribute('hidden');
-      if (open) answer.removeAttribute('hidden');
-      else answer.setAttribute('hidden', '');
-      reveal.textContent = open ? '收起参考答案' : '查看参考答案';
-      reveal.setAttribute('aria-expanded', open ? 'true' : 'false');
-    });
-  }
-
   let status = document.getElementById('practice-status');
   let buttons = document.querySelectorAll('button[data-result]');
   function setBusy(busy) {

@@ -1,5 +1,5 @@
-/* The review book: reveal the answer, send one of the four ratings, then show the next due question
-   (the page is drawn again by the server, without a new history entry, so Back leaves the book). */
+/* The review book: send one of the four ratings, then show the next due question (the page is
+   drawn again by the server, without a new history entry, so Back leaves the book). */
 (function () {
   'use strict';
   window.orlimoBridge.hideRightIcon();
@@ -7,18 +7,6 @@
   let root = document.getElementById('review-card');
   if (!root) return;
   let questionId = root.getAttribute('data-question-id');
-
-  let reveal = document.getElementById('reveal');
-  let answer = document.getElementById('answer');
-  if (reveal && answer) {
-    reveal.addEventListener('click', function () {
-      let open = answer.hasAttribute('hidden');
-      if (open) answer.removeAttribute('hidden');
-      else answer.setAttribute('hidden', '');
-      reveal.textContent = open ? '收起参考答案' : '查看参考答案';
-      reveal.setAttribute('aria-expanded', open ? 'true' : 'false');
-    });
-  }
 
   let status = document.getElementById('review-status');
   let buttons = root.querySelectorAll('button[data-rating]');
