@@ -15,6 +15,7 @@ import { END_THRESHOLD, PullEngine } from './pullEngine';
 import { RefreshController } from './RefreshController';
 import { RefreshDefaults } from './RefreshDefaults';
 import { RefreshIndicator } from './RefreshIndicator';
+import { stopScrollAnchoring } from './scrollAnchoring';
 
 export type AiRefreshListProps<T> = Omit<
   FlatListProps<T>,
@@ -53,6 +54,7 @@ export function AiRefreshList<T>({
   useEffect(() => engine.follow(controller), [engine, controller]);
   useEffect(() => () => engine.dispose(), [engine]);
   const list = useRef<FlatList<T>>(null);
+  useEffect(() => stopScrollAnchoring(list.current), []);
   useEffect(
     () => controller.onShowFromTop(() => list.current?.scrollToOffset({ offset: 0, animated: false })),
     [controller],

@@ -47,6 +47,7 @@ export class PullEngine {
   /** The list moved down since the last load began: a load answers a scroll, never a re-layout alone. */
   private scrolledDown = false;
   private contentHeight = 0;
+  private viewHeight = 0;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
   private gesturing = false;
   private wheel = 0;
@@ -85,7 +86,7 @@ export class PullEngine {
   /**
    * Follows the position; the end is FlatList's to find (`load`). One case it misses: rows already
    * drawn before its window reached them do not lay out again when it does, so a scroll that lands
-   * on the end may be the last event it gets. A list resting there, its content unchanged, loads.
+   * on the end may be the last event it gets. A list that comes to rest there loads.
    */
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -93,16 +94,22 @@ export class PullEngine {
     const movedDown = contentOffset.y > this.scrollY;
     this.scrollY = contentOffset.y;
     this.contentHeight = contentSize.height;
+    this.viewHeight = layoutMeasurement.height;
     if (moved) clearTimeout(this.restTimer);
     if (!movedDown) return;
     this.scrolledDown = true;
-    const toEnd = contentSize.height - contentOffset.y - layoutMeasurement.height;
-    if (layoutMeasurement.height <= 0 || toEnd > layoutMeasurement.height * END_THRESHOLD) return;
-    const at = { y: contentOffset.y, height: contentSize.height };
+    if (!this.nearEnd()) return;
+    const at = contentOffset.y;
+    // Judged again once at rest: rows drawn meanwhile may have moved the end away.
     this.restTimer = setTimeout(() => {
-      if (this.scrollY === at.y && Math.abs(this.contentHeight - at.height) < 1) this.load();
+      if (this.scrollY === at && this.nearEnd()) this.load();
     }, END_REST_MS);
   };
+
+  private nearEnd(): boolean {
+    const toEnd = this.contentHeight - this.scrollY - this.viewHeight;
+    return this.viewHeight > 0 && toEnd <= this.viewHeight * END_THRESHOLD;
+  }
 
   readonly onContentSize = (height: number): void => {
     this.contentHeight = height;
