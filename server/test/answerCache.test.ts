@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 
 import { etagMatches } from '../src/api/answerCache';
+import { registerSearchFunctions } from '../src/db/search';
 import { startTestServer, type TestServer } from './startTestServer';
 
 let server: TestServer;
@@ -88,6 +89,8 @@ describe('answers that change only on writes', () => {
     try {
       const before = (await own.post<{ categoryName: string }[]>('question/free/category')).body.data;
       const other = new Database(file);
+      // The keyword index's triggers call these; every writer registers them.
+      registerSearchFunctions(other);
       other
         .prepare(
           "UPDATE free_categories SET name = '别处改的' WHERE sort = (SELECT MIN(sort) FROM free_categories)",
