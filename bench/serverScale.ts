@@ -247,6 +247,8 @@ export type HistoryCostResult = {
 };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** The requests are short and the figures close to 1, so more rounds than the scale bench takes. */
+const HISTORY_RUNS = 31;
 
 /** Every request the app and its web pages make that a practice history could slow down, and two writes. */
 function historyProbes(ids: { free: string; real: string; question: number }): Record<string, Probe> {
@@ -289,12 +291,12 @@ function historyProbes(ids: { free: string; real: string; question: number }): R
  * The same synthetic catalogue three times: with no practice history, with the full history over
  * 60 days, and with the full history within the last day (everyone active in every window). A
  * ratio near 1 means an answer costs the same however long the history. Alone:
- * npx tsx bench/serverScale.ts --history [--scale 1] [--runs 15]
+ * npx tsx bench/serverScale.ts --history [--scale 1] [--runs 31]
  */
 export async function measureHistoryCost(
   options: { scale?: number; runs?: number; log?: (line: string) => void } = {},
 ): Promise<HistoryCostResult> {
-  const runs = options.runs ?? 15;
+  const runs = options.runs ?? HISTORY_RUNS;
   if (!Number.isInteger(runs) || runs < 7) throw new Error('runs must be a whole number of at least 7');
   const log = options.log ?? (() => {});
   const sizes = scaledSizes(options.scale ?? 1);
@@ -404,7 +406,7 @@ function printRows(rows: string[][]): void {
 if (require.main === module && process.argv.includes('--history')) {
   measureHistoryCost({
     scale: argument('--scale', 1),
-    runs: argument('--runs', 15),
+    runs: argument('--runs', HISTORY_RUNS),
     log: (line) => console.log(line),
   })
     .then((result) => {

@@ -35,7 +35,8 @@ const SMALL: ScaleSizes = {
   users: 30,
   practiceRecords: 3000,
 };
-const NOW = Date.UTC(2026, 0, 15, 8, 0, 0);
+// Off the hour, so the windows begin inside an hour and a day.
+const NOW = Date.UTC(2026, 0, 15, 8, 17, 23, 456);
 const DAY = 24 * 60 * 60 * 1000;
 const SEED_DIR = join(SERVER_ROOT, 'data');
 
@@ -276,8 +277,10 @@ function counterDrift(db: Db): unknown[] {
     ...db
       .prepare(
         `WITH counted AS (
-           SELECT kind, category_id, last_at / 3600000 AS hour, COUNT(*) AS users FROM category_progress GROUP BY 1, 2, 3)
-         SELECT 'users by hour' AS what, * FROM (
+           SELECT kind, category_id, 3600000, last_at / 3600000, COUNT(*) FROM category_progress GROUP BY 1, 2, 4
+           UNION ALL
+           SELECT kind, category_id, 86400000, last_at / 86400000, COUNT(*) FROM category_progress GROUP BY 1, 2, 4)
+         SELECT 'users by hour and day' AS what, * FROM (
            SELECT * FROM counted EXCEPT SELECT * FROM category_activity
            UNION ALL
            SELECT * FROM category_activity EXCEPT SELECT * FROM counted)`,

@@ -109,23 +109,34 @@ function activeOverall(ctx: Ctx, since: number): number {
 }
 
 const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 /**
- * Users whose latest practice on a set is after `since`: whole hours from category_activity, and
- * the hour `since` falls in counted user by user.
+ * Users whose latest practice on a set is after `since`, from category_activity: the whole days
+ * after the one `since` falls in, that day's later hours, and that hour counted user by user.
  */
 function activeIn(ctx: Ctx, kind: QuestionSet['kind'], categoryId: string, since: number): number {
   const hour = Math.floor(since / HOUR_MS);
-  const row = cached(
+  const day = Math.floor(since / DAY_MS);
+  return cached(
     ctx.db,
     `SELECT COALESCE((SELECT SUM(users) FROM category_activity
-         WHERE kind = @kind AND category_id = @categoryId AND hour > @hour), 0)
+         WHERE kind = @kind AND category_id = @categoryId AND unit = ${DAY_MS} AND slot > @day), 0)
+       + COALESCE((SELECT SUM(users) FROM category_activity
+         WHERE kind = @kind AND category_id = @categoryId AND unit = ${HOUR_MS} AND slot > @hour AND slot < @nextDayHour), 0)
        + (SELECT COUNT(*) FROM category_progress WHERE kind = @kind AND category_id = @categoryId
           AND last_at > @since AND last_at < @hourEnd)`,
   )
     .pluck()
-    .get({ kind, categoryId, hour, since, hourEnd: (hour + 1) * HOUR_MS }) as number;
-  return row;
+    .get({
+      kind,
+      categoryId,
+      day,
+      hour,
+      nextDayHour: ((day + 1) * DAY_MS) / HOUR_MS,
+      since,
+      hourEnd: (hour + 1) * HOUR_MS,
+    }) as number;
 }
 
 function recommendedQuestions(ctx: Ctx, categoryId: string, userId: number | null, pattern: string | null) {
