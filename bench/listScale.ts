@@ -102,6 +102,8 @@ export type TabResult = {
   pagesUnasked: Record<'short' | 'long', number>;
   ratios: Record<string, number>;
   medians: Record<'short' | 'long', Record<string, number>>;
+  /** The quartiles beside each median. */
+  quartiles: Record<'short' | 'long', Record<string, [number, number]>>;
 };
 
 export type ListScaleResult = {
@@ -570,12 +572,21 @@ async function measureTab(
     ];
     const sweepKeys = ['mainThreadMs', 'meanFrameMs', 'longestFrameMs', 'longTaskMs'];
     const medians = {} as TabResult['medians'];
+    const quartiles = {} as TabResult['quartiles'];
     for (const side of ['short', 'long'] as const) {
       const of = (samples: object[], key: string) =>
         round(median(samples.map((x) => (x as Record<string, number>)[key])), 2);
       medians[side] = Object.fromEntries([
         ...loadKeys.map((k) => [`load.${k}`, of(sides[side].loads, k)]),
         ...sweepKeys.map((k) => [`sweep.${k}`, of(sides[side].sweeps, k)]),
+      ]);
+      const q = (samples: object[], key: string): [number, number] => {
+        const s = roundSpread(spread(samples.map((x) => (x as Record<string, number>)[key])), 2);
+        return [s.q1, s.q3];
+      };
+      quartiles[side] = Object.fromEntries([
+        ...loadKeys.map((k) => [`load.${k}`, q(sides[side].loads, k)]),
+        ...sweepKeys.map((k) => [`sweep.${k}`, q(sides[side].sweeps, k)]),
       ]);
     }
     const ratio = (key: string) => round(medians.long[key] / medians.short[key], 2);
@@ -597,6 +608,7 @@ async function measureTab(
         sweepMeanFrame: ratio('sweep.meanFrameMs'),
       },
       medians,
+      quartiles,
     };
   } finally {
     await short.context.close();
@@ -649,13 +661,17 @@ export function listRows(result: ListScaleResult): string[][] {
   const rows: string[][] = [];
   const n = result.roundsEach;
   for (const [name, tab] of Object.entries(result.tabs)) {
-    const { short, long } = tab.medians;
     const cardsLong = `${tab.long.loads[0].cardsBefore}–${tab.long.loads.at(-1)!.cardsBefore}`;
+    const cell = (side: 'short' | 'long', key: string, unit: string, places: number) => {
+      const [q1, q3] = tab.quartiles[side][key];
+      const f = (x: number) => x.toFixed(places);
+      return `${f(tab.medians[side][key])}${unit} (${f(q1)}–${f(q3)})`;
+    };
     const row = (label: string, ratio: number, key: string, unit: string, places = 0) => [
-      `app ${name}: ${label} (median of ${n})`,
+      `app ${name}: ${label} (median of ${n}, quartiles)`,
       `${ratio.toFixed(2)}×`,
-      `${long[key].toFixed(places)}${unit}`,
-      `${short[key].toFixed(places)}${unit}`,
+      cell('long', key, unit, places),
+      cell('short', key, unit, places),
     ];
     rows.push(
       row(`load-more at ${cardsLong} cards ÷ at 10`, tab.ratios.loadMore, 'load.totalMs', ' ms'),

@@ -64,15 +64,12 @@ function table(rows: string[][]): string {
 
 type StartName = 'signedIn' | 'signedOut' | 'baseline' | 'bare';
 
-/** Ours ÷ a baseline: of the medians, and the spread of the round-by-round ratios. */
+/** Ours ÷ a baseline, round by round (each round loads both back to back): the median and quartiles. */
 type Ratio = { ratio: number; byRound: Spread };
 
 function ratioOf(a: number[], b: number[]): Ratio {
-  const median = (v: number[]) => spread(v).median;
-  return {
-    ratio: round(median(a) / median(b), 3),
-    byRound: roundSpread(spread(a.map((x, i) => x / b[i])), 3),
-  };
+  const byRound = roundSpread(spread(a.map((x, i) => x / b[i])), 3);
+  return { ratio: byRound.median, byRound };
 }
 
 async function measureStartup(loads: number) {
@@ -327,7 +324,7 @@ async function main(): Promise<void> {
 
   const s = startup.spreadMs;
   const r = startup.ratios;
-  console.log('\nStart-up: ours ÷ a baseline, ratio of medians (quartiles of the round-by-round ratios)\n');
+  console.log('\nStart-up: ours ÷ a baseline, median of the round-by-round ratios (quartiles)\n');
   console.log(
     table([
       ['metric', 'ratio', 'ours', 'baseline'],
