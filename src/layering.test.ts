@@ -59,10 +59,10 @@ function importGraph(platform: 'android' | 'web'): Graph {
     const edges: Edge[] = [];
     for (const node of source.statements) {
       if (!ts.isImportDeclaration(node) && !ts.isExportDeclaration(node)) continue;
-      const spec = node.moduleSpecifier;
-      if (!spec || !ts.isStringLiteral(spec)) continue;
+      const specifier = node.moduleSpecifier;
+      if (!specifier || !ts.isStringLiteral(specifier)) continue;
       const typeOnly = isTypeOnly(node);
-      const to = (typeOnly ? resolveType : resolve)(file, spec.text);
+      const to = (typeOnly ? resolveType : resolve)(file, specifier.text);
       if (to) edges.push({ to, typeOnly });
     }
     graph.set(file, edges);
