@@ -73,12 +73,9 @@ export function AiNoticeBarWidget<T>({ items, textOf, onTap }: AiNoticeBarWidget
       <View style={[styles.viewport, { height: itemHeight }]}>
         <Animated.View style={{ transform: [{ translateY: offset }] }} testID="notice-bar-rows">
           {items.map((item, i) => (
-            // The bar's name reads the notice on show; the others wait out of sight and out of hearing.
-            <View
-              key={i}
-              aria-hidden={i !== index}
-              style={[styles.row, { height: itemHeight, paddingRight: w(12) }]}
-            >
+            // The bar's name reads the notice on show, so the rows (one sliding out while the next
+            // slides in) are for the eye only.
+            <View key={i} aria-hidden style={[styles.row, { height: itemHeight, paddingRight: w(12) }]}>
               <AiText style={AiTextStyles.s13.w400(AiColors.slateMid)} numberOfLines={1}>
                 {textOf(item)}
               </AiText>
