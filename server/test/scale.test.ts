@@ -277,13 +277,17 @@ function counterDrift(db: Db): unknown[] {
     ...db
       .prepare(
         `WITH counted AS (
-           SELECT kind, category_id, 3600000, last_at / 3600000, COUNT(*) FROM category_progress GROUP BY 1, 2, 4
+           SELECT kind, category_id, 'hour', last_at / 3600000, COUNT(*) FROM category_progress GROUP BY 1, 2, 4
            UNION ALL
-           SELECT kind, category_id, 86400000, last_at / 86400000, COUNT(*) FROM category_progress GROUP BY 1, 2, 4)
+           SELECT kind, category_id, 'day', last_at / 86400000, COUNT(*) FROM category_progress GROUP BY 1, 2, 4),
+         kept AS (
+           SELECT kind, category_id, 'hour', hour, users FROM category_activity
+           UNION ALL
+           SELECT kind, category_id, 'day', day, users FROM category_activity_days)
          SELECT 'users by hour and day' AS what, * FROM (
-           SELECT * FROM counted EXCEPT SELECT * FROM category_activity
+           SELECT * FROM counted EXCEPT SELECT * FROM kept
            UNION ALL
-           SELECT * FROM category_activity EXCEPT SELECT * FROM counted)`,
+           SELECT * FROM kept EXCEPT SELECT * FROM counted)`,
       )
       .all(),
     ...searchDrift(db),

@@ -112,18 +112,19 @@ const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
 /**
- * Users whose latest practice on a set is after `since`, from category_activity: the whole days
- * after the one `since` falls in, that day's later hours, and that hour counted user by user.
+ * Users whose latest practice on a set is after `since`: the whole days after the one `since`
+ * falls in (category_activity_days), that day's later hours (category_activity), and that hour
+ * counted user by user.
  */
 function activeIn(ctx: Ctx, kind: QuestionSet['kind'], categoryId: string, since: number): number {
   const hour = Math.floor(since / HOUR_MS);
   const day = Math.floor(since / DAY_MS);
   return cached(
     ctx.db,
-    `SELECT COALESCE((SELECT SUM(users) FROM category_activity
-         WHERE kind = @kind AND category_id = @categoryId AND unit = ${DAY_MS} AND slot > @day), 0)
+    `SELECT COALESCE((SELECT SUM(users) FROM category_activity_days
+         WHERE kind = @kind AND category_id = @categoryId AND day > @day), 0)
        + COALESCE((SELECT SUM(users) FROM category_activity
-         WHERE kind = @kind AND category_id = @categoryId AND unit = ${HOUR_MS} AND slot > @hour AND slot < @nextDayHour), 0)
+         WHERE kind = @kind AND category_id = @categoryId AND hour > @hour AND hour < @nextDayHour), 0)
        + (SELECT COUNT(*) FROM category_progress WHERE kind = @kind AND category_id = @categoryId
           AND last_at > @since AND last_at < @hourEnd)`,
   )

@@ -301,7 +301,6 @@ export const MIGRATIONS: readonly string[] = [
   // practice triggers of version 2 are replaced, since their order against new ones is not defined.
   (() => {
     const HOUR_MS = 60 * 60 * 1000;
-    const DAY_MS = 24 * HOUR_MS;
     const lastAt = {
       free: `(SELECT MAX(p.created_at) FROM questions q JOIN practice_records p
         ON p.question_id = q.id AND p.user_id = category_progress.user_id
@@ -370,18 +369,13 @@ export const MIGRATIONS: readonly string[] = [
       INSERT INTO category_crowd (kind, category_id, completed)
       SELECT ${row}.kind, ${row}.category_id, ${sign} WHERE ${row}.done >= ${sizeOf(`${row}.kind`, `${row}.category_id`)}
       ON CONFLICT DO UPDATE SET completed = completed + excluded.completed;`;
-    /** The same row in or out of its set's users by the hour and by the day of their latest practice. */
-    const activityDelta = (row: string, sign: '+1' | '-1') =>
-      [HOUR_MS, DAY_MS]
-        .map(
-          (unit) => `
-      INSERT INTO category_activity (kind, category_id, unit, slot, users)
-      VALUES (${row}.kind, ${row}.category_id, ${unit}, ${row}.last_at / ${unit}, ${sign})
+    /** The same row in or out of its set's users by hour of latest practice. */
+    const activityDelta = (row: string, sign: '+1' | '-1') => `
+      INSERT INTO category_activity (kind, category_id, hour, users)
+      VALUES (${row}.kind, ${row}.category_id, ${row}.last_at / ${HOUR_MS}, ${sign})
       ON CONFLICT DO UPDATE SET users = users + excluded.users;
       DELETE FROM category_activity WHERE kind = ${row}.kind AND category_id = ${row}.category_id
-        AND unit = ${unit} AND slot = ${row}.last_at / ${unit} AND users <= 0;`,
-        )
-        .join('');
+        AND hour = ${row}.last_at / ${HOUR_MS} AND users <= 0;`;
     const crowdDelta = (row: string, sign: '+1' | '-1') =>
       completedDelta(row, sign) + activityDelta(row, sign);
     const sameSet = '(OLD.kind, OLD.category_id) IS (NEW.kind, NEW.category_id)';
@@ -439,9 +433,8 @@ export const MIGRATIONS: readonly string[] = [
       AND l.category_id = category_progress.category_id;
     CREATE INDEX category_progress_by_time ON category_progress(kind, category_id, last_at);
 
-    -- Per set: users who have done all of it, and users by the day and the hour of their latest
-    -- practice there, so "practising now" sums whole days, then the hours of the day the window
-    -- begins in, and counts user by user only within the hour it begins in.
+    -- Per set: users who have done all of it, and users by the hour of their latest practice there,
+    -- so "practising now" sums a week of hours and counts only the hour the week begins in.
     CREATE TABLE category_crowd (
       kind TEXT NOT NULL,
       category_id TEXT NOT NULL,
@@ -451,22 +444,15 @@ export const MIGRATIONS: readonly string[] = [
     INSERT INTO category_crowd (kind, category_id, completed)
     SELECT kind, category_id, COUNT(*) FROM category_progress
     WHERE done >= ${sizeOf('kind', 'category_id')} GROUP BY kind, category_id;
-    -- slot: last_at / unit, the unit an hour or a day in milliseconds.
     CREATE TABLE category_activity (
       kind TEXT NOT NULL,
       category_id TEXT NOT NULL,
-      unit INTEGER NOT NULL,
-      slot INTEGER NOT NULL,
+      hour INTEGER NOT NULL,
       users INTEGER NOT NULL,
-      PRIMARY KEY (kind, category_id, unit, slot)
+      PRIMARY KEY (kind, category_id, hour)
     ) WITHOUT ROWID;
-    ${[HOUR_MS, DAY_MS]
-      .map(
-        (unit) => `
-    INSERT INTO category_activity (kind, category_id, unit, slot, users)
-    SELECT kind, category_id, ${unit}, last_at / ${unit}, COUNT(*) FROM category_progress GROUP BY 1, 2, 4;`,
-      )
-      .join('')}
+    INSERT INTO category_activity (kind, category_id, hour, users)
+    SELECT kind, category_id, last_at / ${HOUR_MS}, COUNT(*) FROM category_progress GROUP BY 1, 2, 3;
     CREATE TRIGGER progress_added AFTER INSERT ON category_progress BEGIN
       ${crowdDelta('NEW', '+1')}
     END;
@@ -719,4 +705,39 @@ export const MIGRATIONS: readonly string[] = [
     day_reviews INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // Users by the day of their latest practice on a set, beside version 3's hours, so "practising
+  // now" sums whole days, then the hours of the day the window begins in, and counts user by user
+  // only within the hour it begins in, rather than summing a week of hours.
+  (() => {
+    const DAY_MS = 24 * 60 * 60 * 1000;
+    const delta = (row: string, sign: '+1' | '-1') => `
+      INSERT INTO category_activity_days (kind, category_id, day, users)
+      VALUES (${row}.kind, ${row}.category_id, ${row}.last_at / ${DAY_MS}, ${sign})
+      ON CONFLICT DO UPDATE SET users = users + excluded.users;
+      DELETE FROM category_activity_days WHERE kind = ${row}.kind AND category_id = ${row}.category_id
+        AND day = ${row}.last_at / ${DAY_MS} AND users <= 0;`;
+    return `
+    CREATE TABLE category_activity_days (
+      kind TEXT NOT NULL,
+      category_id TEXT NOT NULL,
+      day INTEGER NOT NULL,
+      users INTEGER NOT NULL,
+      PRIMARY KEY (kind, category_id, day)
+    ) WITHOUT ROWID;
+    INSERT INTO category_activity_days (kind, category_id, day, users)
+    SELECT kind, category_id, last_at / ${DAY_MS}, COUNT(*) FROM category_progress GROUP BY 1, 2, 3;
+    CREATE TRIGGER progress_day_added AFTER INSERT ON category_progress BEGIN
+      ${delta('NEW', '+1')}
+    END;
+    CREATE TRIGGER progress_day_removed AFTER DELETE ON category_progress BEGIN
+      ${delta('OLD', '-1')}
+    END;
+    CREATE TRIGGER progress_day_changed AFTER UPDATE ON category_progress
+    WHEN (OLD.kind, OLD.category_id) IS NOT (NEW.kind, NEW.category_id)
+      OR OLD.last_at / ${DAY_MS} IS NOT NEW.last_at / ${DAY_MS} BEGIN
+      ${delta('OLD', '-1')}
+      ${delta('NEW', '+1')}
+    END;
+    `;
+  })(),
 ];
