@@ -24,6 +24,13 @@ describe('home tab', () => {
     await page.getByText('全部').waitFor();
     await page.waitForTimeout(500);
     await checkScreen(page, 'home-page');
+    // Each banner is announced once: the carousel's wrap-around copies are hidden and take no focus.
+    const pages = page.getByTestId('ad-carousel').locator('[data-testid^="ad-carousel-page-"]');
+    const count = await pages.count();
+    const announced = page.getByTestId('ad-carousel').getByRole('button');
+    await expect(announced.count()).resolves.toBe(count - 2);
+    await expect(pages.first().getAttribute('tabindex')).resolves.toBe('-1');
+    await expect(pages.last().getAttribute('tabindex')).resolves.toBe('-1');
 
     await tap(page.getByRole('button', { name: '查看全部' }));
     await expect(page.getByRole('tab', { name: '真题·押' }).getAttribute('aria-selected')).resolves.toBe(

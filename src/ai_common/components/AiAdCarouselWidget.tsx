@@ -195,6 +195,7 @@ function Carousel({ items, aspectRatio, onTap }: AiAdCarouselWidgetProps) {
               importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
               aria-hidden={copy}
               focusable={!copy}
+              tabIndex={copy ? -1 : 0}
               onPress={() => {
                 onTap(item);
                 adRedirect(tabState, item);
