@@ -24,9 +24,11 @@ class AiHttpManager {
       responseType: 'json',
       adapter: httpAdapter,
     });
-    // axios runs request interceptors last-added first; response ones in the order added.
-    client.interceptors.request.use(InvalidTokenInterceptor.onRequest);
-    client.interceptors.request.use(HttpLog.onRequest);
+    // axios runs request interceptors last-added first; response ones in the order added. Both
+    // request stages are synchronous, so axios can send without a promise turn per stage.
+    const sync = { synchronous: true };
+    client.interceptors.request.use(InvalidTokenInterceptor.onRequest, undefined, sync);
+    client.interceptors.request.use(HttpLog.onRequest, undefined, sync);
     client.interceptors.response.use(HttpLog.onResponse, HttpLog.onError);
     client.interceptors.response.use(InvalidTokenInterceptor.onResponse, InvalidTokenInterceptor.onError);
     this.client = client;

@@ -29,9 +29,10 @@ export const BaseModelCodec = defineModel({
 
 export const successCode = '200';
 
-/** A deep copy through JSON text, so the model never shares objects with the client's cache. */
+/**
+ * The envelope of a decoded answer. `data` is the client's own parse of this one answer, which
+ * nothing else keeps or changes, so it is used as it is rather than copied.
+ */
 export function readBaseModel(data: unknown): BaseModel {
-  const text = JSON.stringify(data);
-  const copy: unknown = text === undefined ? undefined : JSON.parse(text);
-  return BaseModelCodec.fromJson(copy);
+  return BaseModelCodec.fromJson(data);
 }
