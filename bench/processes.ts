@@ -2,17 +2,17 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 
-import type { ServeSpec } from './serve';
+import type { SiteOptions } from './serve';
 
 export type Site = { url: string; pid: number; close(): Promise<void> };
 
 const STARTUP_TIMEOUT_MS = 180_000;
 
 /** Starts bench/serve.ts in a child process; resolves once it listens. */
-export function startSite(spec: ServeSpec): Promise<Site> {
+export function startSite(options: SiteOptions): Promise<Site> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'serve.ts'), JSON.stringify(spec)],
+    ['--import', 'tsx', path.join(__dirname, 'serve.ts'), JSON.stringify(options)],
     { stdio: ['ignore', 'pipe', 'inherit'], cwd: path.resolve(__dirname, '..') },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -23,7 +23,7 @@ export function startSite(spec: ServeSpec): Promise<Site> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       void close();
-      reject(new Error(`${spec.kind} server did not start in ${STARTUP_TIMEOUT_MS / 1000} s`));
+      reject(new Error(`${options.kind} server did not start in ${STARTUP_TIMEOUT_MS / 1000} s`));
     }, STARTUP_TIMEOUT_MS);
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -35,7 +35,7 @@ export function startSite(spec: ServeSpec): Promise<Site> {
     });
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`${spec.kind} server exited with ${code} before listening`));
+      reject(new Error(`${options.kind} server exited with ${code} before listening`));
     });
   });
 }

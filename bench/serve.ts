@@ -8,16 +8,16 @@
 import { buildServer } from '../server/src/app';
 import { serveStatic } from './staticServer';
 
-export type ServeSpec =
+export type SiteOptions =
   { kind: 'app'; webRoot?: string; seedScale?: number } | { kind: 'static'; root: string };
 
-async function start(spec: ServeSpec): Promise<{ url: string; close(): Promise<void> }> {
-  if (spec.kind === 'static') return serveStatic(spec.root);
+async function start(options: SiteOptions): Promise<{ url: string; close(): Promise<void> }> {
+  if (options.kind === 'static') return serveStatic(options.root);
   const server = await buildServer({
     dbPath: ':memory:',
     dev: true,
-    seedScale: spec.seedScale,
-    webRoot: spec.webRoot,
+    seedScale: options.seedScale,
+    webRoot: options.webRoot,
     log: () => {},
   });
   const url = await server.listen(0, '127.0.0.1');
@@ -25,8 +25,8 @@ async function start(spec: ServeSpec): Promise<{ url: string; close(): Promise<v
 }
 
 if (require.main === module) {
-  const spec = JSON.parse(process.argv[2] ?? '') as ServeSpec;
-  start(spec)
+  const options = JSON.parse(process.argv[2] ?? '') as SiteOptions;
+  start(options)
     .then((site) => {
       console.log(`listening ${site.url}`);
       process.on('SIGTERM', () => void site.close().finally(() => process.exit(0)));
