@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   api,
   appForThisFile,
+  frameWith,
   freshMobile,
   phoneWithSession,
   toast,
@@ -45,10 +46,27 @@ describe('mine tab', () => {
     await page.getByTestId('resume-save').waitFor({ state: 'detached' });
     await mineName(page).filter({ hasText: '周安宁' }).waitFor();
 
-    // The help page gets the login cookie, which must not outlive the session.
+    // The help page gets the login cookie, which must not outlive the session. It is kept to /h5 and
+    // same-site only, so the app's own page at "/" cannot read it; the token an older build left at "/"
+    // goes when a page opens.
+    const host = new URL(app().url).hostname;
+    const loginCookies = async () =>
+      (await page.context().cookies()).filter((c) => c.name === 'userLoginInfo' && c.domain.endsWith(host));
+    await page.context().addCookies([
+      {
+        name: 'userLoginInfo',
+        value: '{"accessToken":"older-build"}',
+        domain: host,
+        path: '/',
+        sameSite: 'Lax',
+      },
+    ]);
     await tap(page.getByRole('button', { name: '帮助与反馈' }));
-    await page.getByTestId('app-bar-back').waitFor();
-    await expect(page.evaluate(() => document.cookie)).resolves.toContain(token);
+    const help = await frameWith(page, '/h5/feedback');
+    await expect(help.evaluate(() => document.cookie)).resolves.toContain(token);
+    const set = await loginCookies();
+    expect(set.map((c) => [c.path, c.sameSite, c.value.includes(token)])).toEqual([['/h5', 'Strict', true]]);
+    await expect(page.evaluate(() => document.cookie)).resolves.not.toContain('userLoginInfo');
     await tap(page.getByTestId('app-bar-back'));
     await page.getByTestId('app-bar-back').waitFor({ state: 'detached' });
 
@@ -66,7 +84,7 @@ describe('mine tab', () => {
     await page.getByTestId('login-page').waitFor();
     await expect(page.getByTestId('common-dialog').count()).resolves.toBe(0);
     await expect(page.evaluate(() => localStorage.getItem('userInfo'))).resolves.toBeNull();
-    await expect(page.evaluate(() => document.cookie)).resolves.not.toContain(token);
+    await expect(loginCookies()).resolves.toEqual([]);
 
     // Back on the main page it opens on the home tab, and the mine tab wants a login again.
     await page.goto(app().url + '/main');

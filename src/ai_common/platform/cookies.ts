@@ -1,20 +1,34 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
-import type { LoginCookie } from './webCookie';
+import { forgetNotedLoginCookies, type LoginCookie, noteLoginCookieSet, stalePathsBeside } from './webCookie';
 
-/** Android: the web view's own cookie store, written (and flushed) before the page loads. */
+/**
+ * Android: the web view's own cookie store, written (and flushed) before the page loads. `Strict`: the
+ * app loads our pages itself, so no request another site starts ever needs the token. Not `HttpOnly`:
+ * the pages may read their login from script.
+ */
 export async function setWebCookie(cookie: LoginCookie): Promise<void> {
-  await CookieManager.set(cookie.url, {
-    name: cookie.name,
+  const { url, name, domain, secure } = cookie;
+  for (const path of stalePathsBeside(cookie)) {
+    await CookieManager.set(url, { name, value: '', domain, path, secure, maxAge: 0 });
+  }
+  await CookieManager.set(url, {
+    name,
     value: cookie.value,
-    domain: cookie.domain,
+    domain,
     path: cookie.path,
-    secure: cookie.secure,
+    secure,
+    sameSite: 'strict',
   });
+  noteLoginCookieSet(cookie);
 }
 
-/** Logout: the web view's store keeps cookies across starts, and ours carries the access token. */
+/**
+ * Logout: the store keeps cookies across starts, and ours carry the access token. Which hosts earlier
+ * runs gave one is not recorded, so the whole store goes, every host and path with it.
+ */
 export async function forgetWebCookies(): Promise<void> {
   await CookieManager.clearAll();
   await CookieManager.flush();
+  forgetNotedLoginCookies();
 }

@@ -7,7 +7,7 @@ import React from 'react';
 
 import { startStandIn, type TestServer } from '../../../test/standInKit';
 import { pressHardwareBack } from '../../../test/androidBack';
-import { nativeCookies } from '../../../test/fakeCookieManager';
+import { nativeCookies, storedNativeCookies } from '../../../test/fakeCookieManager';
 import { AiAppRouter } from '../../router/AiAppRouter';
 import type { AiRoute } from '../../router/AiRoute';
 import { AiRouterView } from '../../router/AiRouterView';
@@ -99,17 +99,28 @@ async function finishLoading(url: string, canGoBack: boolean) {
 describe('the web page on Android', () => {
   it('hands the login cookie to the native cookie store for our page, and to no one else', async () => {
     const ours = server.url + '/h5/free';
-    await open(ours);
-    expect(nativeCookies).toHaveLength(1);
-    expect(nativeCookies[0]).toMatchObject({
+    // An older build gave every page the cookie at "/"; after the upgrade only /h5 may hold the token.
+    nativeCookies.push({
       url: ours,
-      cookie: { name: 'userLoginInfo', domain: '127.0.0.1', path: '/', secure: false },
+      cookie: { name: 'userLoginInfo', value: '{}', domain: '127.0.0.1', path: '/' },
     });
-    expect(JSON.parse(String(nativeCookies[0].cookie.value))).toHaveProperty('clientId');
+    await open(ours);
+    const stored = storedNativeCookies();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({
+      name: 'userLoginInfo',
+      domain: '127.0.0.1',
+      path: '/h5',
+      secure: false,
+      sameSite: 'strict',
+    });
+    expect(nativeCookies.every((c) => c.url === ours)).toBe(true);
+    expect(JSON.parse(String(stored[0].value))).toHaveProperty('clientId');
 
+    const calls = nativeCookies.length;
     act(() => AiAppRouter.instance.pop());
     await open('https://elsewhere.example/page', '外部');
-    expect(nativeCookies).toHaveLength(1);
+    expect(nativeCookies).toHaveLength(calls);
   });
 
   it('takes bridge messages only from our pages', async () => {
