@@ -7,6 +7,7 @@ import {
   phoneWithSession,
   screenshot,
   tap,
+  webViewLocation,
 } from './harness';
 
 jest.setTimeout(180_000);
@@ -29,9 +30,7 @@ describe('a question with code in the in-app web page', () => {
   it('at 375 wide the code block scrolls sideways inside the answer and the page does not', async () => {
     const { page, errors } = await phoneWithSession(app(), freshMobile(), { userName: '林晓' });
     const url = await questionUrl(app().url, '105', lruTitle);
-    await page.goto(
-      `${app().url}/webView?url=${encodeURIComponent(url)}&title=${encodeURIComponent(lruTitle)}`,
-    );
+    await page.goto(app().url + webViewLocation(url, lruTitle));
     const frame = await frameWith(page, '/h5/question/');
     await tap(frame.getByRole('button', { name: '查看参考答案' }));
     const code = frame.locator('pre.code').first();

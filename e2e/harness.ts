@@ -201,6 +201,11 @@ export async function signedInPhone(app: AppUnderTest, mobile: string): Promise<
 
 let mobileSeq = 0;
 /** A mobile number no other journey of this run uses. */
+/** The app's address that opens a web page in the in-app web view, as a banner or card opens it. */
+export function webViewLocation(url: string, title: string): string {
+  return `/webView?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`;
+}
+
 export function freshMobile(): string {
   mobileSeq++;
   return `139${String(process.pid % 10000).padStart(4, '0')}${String(mobileSeq).padStart(4, '0')}`;

@@ -8,6 +8,7 @@ import {
   freshMobile,
   phoneWithSession,
   tap,
+  webViewLocation,
 } from './harness';
 
 jest.setTimeout(180_000);
@@ -15,10 +16,6 @@ jest.setTimeout(180_000);
 const app = appForThisFile();
 
 const BANNER = '错题本 · 今日待复习';
-
-function webViewLocation(url: string, title: string): string {
-  return `/webView?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`;
-}
 
 /** The carousel turns on its own: wait, as a user does, until the review banner is the one shown. */
 async function tapWhenShown(banner: Locator): Promise<void> {

@@ -11,6 +11,7 @@ import {
   tap,
   wheelUntilTappable,
   checkScreen,
+  webViewLocation,
 } from './harness';
 
 jest.setTimeout(180_000);
@@ -18,10 +19,6 @@ jest.setTimeout(180_000);
 const app = appForThisFile();
 
 const firstQuestion = 'HTML 语义化标签有什么好处？';
-
-function webViewLocation(url: string, title: string): string {
-  return `/webView?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`;
-}
 
 /** The top bar of the page on top of the stack (pages below stay in the document). */
 const topTitle = (page: Page) => page.getByRole('heading').last();
