@@ -2,8 +2,9 @@
  * Draws the stand-in's banners and icons as SVG and renders them to the PNGs under server/static/
  * (the app's image loader takes PNG, not SVG). Run after changing a drawing:
  *
- *   npx tsx server/scripts/render-static.ts
+ *   npx tsx server/scripts/render-static.ts [banners/a004-1.png ...]
  *
+ * Naming files renders only those, so the others stay byte for byte as they are.
  * Chromium: $CHROMIUM_PATH or /usr/bin/chromium.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -142,8 +143,9 @@ const BANNERS_WIDE: Banner[] = [
   },
   {
     file: 'banners/a004-1.png',
-    title: '本周最热 · 高并发专项',
-    subtitle: '缓存、消息队列与库存设计',
+    // The set it leads to is worked out when it is served, so the picture names none.
+    title: '本周最热题集',
+    subtitle: '近七天练的人最多的一套真题',
     cta: '',
     from: '#FF4D1B',
     to: '#FF8A5B',
@@ -230,12 +232,15 @@ const drawings: Drawing[] = [
 ];
 
 async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const unknown = only.filter((f) => !drawings.some((d) => d.file === f));
+  if (unknown.length > 0) throw new Error(`no drawing for ${unknown.join(', ')}`);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
   try {
-    for (const d of drawings) {
+    for (const d of drawings.filter((x) => only.length === 0 || only.includes(x.file))) {
       const page = await browser.newPage({
         viewport: { width: d.width, height: d.height },
         deviceScaleFactor: d.scale,

@@ -218,7 +218,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: 'home/free/question',
     auth: 'optional',
     body: EMPTY,
-    handle: ({ ctx }) => homeFreeQuestion(ctx),
+    handle: ({ ctx, user }) => homeFreeQuestion(ctx, user?.userId ?? null),
   }),
   define<Record<string, never>>({
     path: 'home/real/question',

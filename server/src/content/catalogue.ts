@@ -1,5 +1,6 @@
 import type { Ctx } from '../context';
 import { withOrigin } from '../context';
+import { weekHottestRealCategory } from './questions';
 
 export type DictEntry = { dictLabel: string; dictValue: string };
 export type DictModel = { dictType: string; dictData: DictEntry[] };
@@ -87,14 +88,25 @@ export function getAds(ctx: Ctx, codes: readonly string[]): AdvDataItem[] {
   );
   const now = ctx.clock();
   const result: AdvDataItem[] = [];
+  let hottest: { id: string; name: string } | undefined | null = null;
+  // Seed texts write {weekHottest} and {weekHottestName} for the set hottest this week.
+  const resolve = (value: string) => {
+    if (!value.includes('{weekHottest')) return value;
+    if (hottest === null) hottest = weekHottestRealCategory(ctx);
+    return value
+      .split('{weekHottestName}')
+      .join(hottest?.name ?? '')
+      .split('{weekHottest}')
+      .join(hottest ? encodeURIComponent(hottest.id) : '');
+  };
   for (const code of new Set(codes)) {
     for (const r of select.all(code, now, now) as AdRow[]) {
       result.push({
         advId: r.adv_id,
         name: r.name,
-        title: r.title,
+        title: resolve(r.title),
         type: r.type,
-        typeValue: withOrigin(ctx, r.type_value),
+        typeValue: withOrigin(ctx, resolve(r.type_value)),
         readParamType: 0,
         isNeedLogin: r.type === 2 ? 1 : 0,
         imgUrl: r.img_url === '' ? null : withOrigin(ctx, r.img_url),

@@ -117,8 +117,6 @@ const DAY_MS = 24 * HOUR_MS;
  * counted user by user.
  */
 function activeIn(ctx: Ctx, kind: QuestionSet['kind'], categoryId: string, since: number): number {
-  const hour = Math.floor(since / HOUR_MS);
-  const day = Math.floor(since / DAY_MS);
   return cached(
     ctx.db,
     `SELECT COALESCE((SELECT SUM(users) FROM category_activity_days
@@ -129,26 +127,69 @@ function activeIn(ctx: Ctx, kind: QuestionSet['kind'], categoryId: string, since
           AND last_at > @since AND last_at < @hourEnd)`,
   )
     .pluck()
-    .get({
-      kind,
-      categoryId,
-      day,
-      hour,
-      nextDayHour: ((day + 1) * DAY_MS) / HOUR_MS,
-      since,
-      hourEnd: (hour + 1) * HOUR_MS,
-    }) as number;
+    .get({ kind, categoryId, ...windowFrom(since) }) as number;
 }
 
-function recommendedQuestions(ctx: Ctx, categoryId: string, userId: number | null, pattern: string | null) {
+/** The day, hours and hour the kept activity of a window from `since` is read in (see activeIn). */
+function windowFrom(since: number) {
+  const hour = Math.floor(since / HOUR_MS);
+  const day = Math.floor(since / DAY_MS);
+  return { day, hour, nextDayHour: ((day + 1) * DAY_MS) / HOUR_MS, since, hourEnd: (hour + 1) * HOUR_MS };
+}
+
+/**
+ * "本周最热": the company set the most users practised in the last seven days, as its card's
+ * practicingCount counts them, read for every set at once from the same kept activity. A tie, or a
+ * week without practice, goes by the seeded popularity.
+ */
+export function weekHottestRealCategory(ctx: Ctx): { id: string; name: string } | undefined {
+  return cached(
+    ctx.db,
+    `WITH week (category_id, users) AS (
+       SELECT category_id, users FROM category_activity_days WHERE kind = 'real' AND day > @day
+       UNION ALL
+       SELECT category_id, users FROM category_activity
+         WHERE kind = 'real' AND hour > @hour AND hour < @nextDayHour
+       UNION ALL
+       SELECT category_id, 1 FROM category_progress
+         WHERE kind = 'real' AND last_at > @since AND last_at < @hourEnd),
+     totals AS (SELECT category_id, SUM(users) AS users FROM week GROUP BY category_id)
+     SELECT rc.id, rc.name FROM real_categories rc LEFT JOIN totals t ON t.category_id = rc.id
+     ORDER BY COALESCE(t.users, 0) DESC, rc.base_hot DESC, rc.seq LIMIT 1`,
+  ).get(windowFrom(ctx.clock() - ACTIVE_WINDOW_MS)) as { id: string; name: string } | undefined;
+}
+
+/** The label of the user's target position, which the questions' positions are written in. */
+export function targetPosition(ctx: Ctx, userId: number | null): string | null {
+  if (userId === null) return null;
+  const label = cached(
+    ctx.db,
+    'SELECT p.label FROM profiles pr JOIN positions p ON p.value = pr.position_name WHERE pr.user_id = ?',
+  )
+    .pluck()
+    .get(userId) as string | undefined;
+  return label ?? null;
+}
+
+/** Not yet practised first; among those, the ones written for the user's target position. */
+function recommendedQuestions(
+  ctx: Ctx,
+  categoryId: string,
+  userId: number | null,
+  pattern: string | null,
+  position: string | null,
+) {
   const rows = cached(
     ctx.db,
     `SELECT q.*, EXISTS (SELECT 1 FROM question_results r WHERE r.user_id = @userId AND r.question_id = q.id) AS done
        FROM questions q WHERE q.free_category_id = @categoryId
        ORDER BY (CASE WHEN @pattern IS NOT NULL AND q.title LIKE @pattern ESCAPE '\\' THEN 0 ELSE 1 END),
-                done, q.high_frequency DESC, q.sort
+                done,
+                (CASE WHEN @position IS NOT NULL AND EXISTS (SELECT 1 FROM question_positions qp
+                   WHERE qp.position = @position AND qp.question_id = q.id) THEN 0 ELSE 1 END),
+                q.high_frequency DESC, q.sort
        LIMIT ${RECOMMENDED_PER_CATEGORY}`,
-  ).all({ categoryId, userId: userId ?? -1, pattern }) as (QuestionRow & { done: number })[];
+  ).all({ categoryId, userId: userId ?? -1, pattern, position }) as (QuestionRow & { done: number })[];
   return rows.map((q) => ({
     questionId: String(q.id),
     difficultyLabel: DIFFICULTY_LABELS[q.difficulty],
@@ -161,14 +202,20 @@ function recommendedQuestions(ctx: Ctx, categoryId: string, userId: number | nul
   }));
 }
 
-function freeCategoryStatistics(ctx: Ctx, c: FreeCategoryRow, userId: number | null, pattern: string | null) {
+function freeCategoryStatistics(
+  ctx: Ctx,
+  c: FreeCategoryRow,
+  userId: number | null,
+  pattern: string | null,
+  position: string | null,
+) {
   const counts = cached(
     ctx.db,
     'SELECT COUNT(*) AS total, COALESCE(SUM(is_new), 0) AS fresh FROM questions WHERE free_category_id = ?',
   ).get(c.id) as { total: number; fresh: number };
   const completed = completedIn(ctx, userId, FREE_SET, c.id);
   const crowd = crowdOf(ctx, FREE_SET, c.id);
-  const recommended = recommendedQuestions(ctx, c.id, userId, pattern);
+  const recommended = recommendedQuestions(ctx, c.id, userId, pattern, position);
   return {
     categoryId: c.id,
     categoryName: c.name,
@@ -232,10 +279,11 @@ export function freeSummary(ctx: Ctx, userId: number, query: FreeSummaryQuery) {
     }) as FreeCategoryRow[];
   }
 
+  const position = targetPosition(ctx, userId);
   return {
     questionStatistics: freeQuestionStatistics(ctx, categoryId),
     categoryStatistics: pageOf(
-      rows.map((c) => freeCategoryStatistics(ctx, c, userId, pattern)),
+      rows.map((c) => freeCategoryStatistics(ctx, c, userId, pattern, position)),
       total,
       query,
       'sort',
@@ -399,7 +447,38 @@ function meta<T>(ctx: Ctx, key: string): T {
   return JSON.parse(row.value) as T;
 }
 
-export function homeFreeQuestion(ctx: Ctx) {
+/** The free category with the most questions written for the position; the earlier one on a tie. */
+function categoryServing(ctx: Ctx, position: string | null): string | null {
+  if (position === null) return null;
+  const id = cached(
+    ctx.db,
+    `SELECT q.free_category_id FROM question_positions qp JOIN questions q ON q.id = qp.question_id
+       JOIN free_categories c ON c.id = q.free_category_id
+       WHERE qp.position = ? GROUP BY q.free_category_id ORDER BY COUNT(*) DESC, MIN(c.sort) LIMIT 1`,
+  )
+    .pluck()
+    .get(position) as string | undefined;
+  return id ?? null;
+}
+
+/** `{total}`, `{easy}`, `{medium}` and `{hard}` in a seeded line stand for the category's counts. */
+function withCounts(ctx: Ctx, line: string, categoryId: string): string {
+  const rows = cached(
+    ctx.db,
+    'SELECT difficulty, COUNT(*) AS n FROM questions WHERE free_category_id = ? GROUP BY difficulty',
+  ).all(categoryId) as { difficulty: Difficulty; n: number }[];
+  const count = (d: Difficulty) => rows.find((r) => r.difficulty === d)?.n ?? 0;
+  const values: Record<string, number> = {
+    total: rows.reduce((sum, r) => sum + r.n, 0),
+    easy: count('easy'),
+    medium: count('medium'),
+    hard: count('hard'),
+  };
+  return line.replace(/\{(total|easy|medium|hard)\}/g, (_, key: string) => String(values[key]));
+}
+
+/** The category serving the user's target position; without a profile, the seeded one. */
+export function homeFreeQuestion(ctx: Ctx, userId: number | null) {
   const home = meta<{
     title: string;
     titleTag: string;
@@ -408,7 +487,8 @@ export function homeFreeQuestion(ctx: Ctx) {
     salary: string;
     buttonText: string;
   }>(ctx, 'home_free');
-  const category = freeCategory(ctx, home.categoryId);
+  const steered = categoryServing(ctx, targetPosition(ctx, userId));
+  const category = (steered !== null && freeCategory(ctx, steered)) || freeCategory(ctx, home.categoryId);
   if (!category) return { title: home.title, titleTag: home.titleTag };
   return {
     title: home.title,
@@ -417,7 +497,7 @@ export function homeFreeQuestion(ctx: Ctx) {
     categoryName: category.name,
     categoryDesc: category.description,
     tags: home.tags,
-    salary: home.salary,
+    salary: withCounts(ctx, home.salary, category.id),
     buttonText: home.buttonText,
     redirectUrl: absoluteUrl(ctx, freeListPath(category.id)),
   };

@@ -740,4 +740,17 @@ export const MIGRATIONS: readonly string[] = [
     END;
     `;
   })(),
+  // The positions each question is written for (its front matter), which steer a profiled user's
+  // recommendations; and the week's activity read across every set at once, for "本周最热".
+  `
+  CREATE TABLE question_positions (
+    position TEXT NOT NULL,
+    question_id INTEGER NOT NULL REFERENCES questions(id) ON DELETE CASCADE,
+    PRIMARY KEY (position, question_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX question_positions_by_question ON question_positions(question_id);
+  CREATE INDEX category_activity_days_by_day ON category_activity_days(kind, day, category_id, users);
+  CREATE INDEX category_activity_by_hour ON category_activity(kind, hour, category_id, users);
+  CREATE INDEX category_progress_by_kind_time ON category_progress(kind, last_at, category_id);
+  `,
 ];

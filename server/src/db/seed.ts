@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readCategoryFile, readVocabulary } from '../content/authoring';
+import { type AuthoredQuestion, readCategoryFile, readVocabulary } from '../content/authoring';
 import type { Db } from './database';
 
 /** Bump when the seed files change shape; an existing database keeps the content it was seeded with. */
@@ -62,7 +62,10 @@ function fail(what: string): never {
 /** Loads the content tables from the seed files the first time a database is opened. */
 export function seedContent(db: Db, dataDir: string): boolean {
   const seeded = db.prepare("SELECT value FROM content_meta WHERE key = 'seed_version'").get();
-  if (seeded) return false;
+  if (seeded) {
+    seedQuestionPositions(db, dataDir);
+    return false;
+  }
 
   const dicts = readSeed<DictSeed>(dataDir, 'dicts.json');
   const positions = readSeed<PositionSeed>(dataDir, 'positions.json');
@@ -157,6 +160,36 @@ export function seedContent(db: Db, dataDir: string): boolean {
     meta.run('home_free', JSON.stringify(home.free));
     meta.run('home_real', JSON.stringify(home.real));
     meta.run('seed_version', SEED_VERSION);
+    seedQuestionPositions(db, dataDir, freeQuestions.flat());
   })();
   return true;
+}
+
+/**
+ * The positions each question is written for, by question key. A database seeded before they were
+ * kept gets them the first time it is opened with the table (and only while the table is empty).
+ */
+export function seedQuestionPositions(db: Db, dataDir: string, authored?: AuthoredQuestion[]): void {
+  const table = db.prepare(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'question_positions'",
+  );
+  if (!table.get() || db.prepare('SELECT 1 FROM question_positions LIMIT 1').get()) return;
+  let questions = authored;
+  if (!questions) {
+    const positions = readSeed<PositionSeed>(dataDir, 'positions.json');
+    const free = readSeed<FreeSeed>(dataDir, 'free.json');
+    const contentDir = join(dataDir, '..', 'content');
+    const vocabulary = readVocabulary(
+      contentDir,
+      positions.flatMap((g) => g.positions.map((p) => p.label)),
+    );
+    questions = free.categories.flatMap((c) => readCategoryFile(contentDir, c.file, vocabulary));
+  }
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO question_positions (position, question_id)
+     SELECT @position, id FROM questions WHERE key = @key`,
+  );
+  db.transaction(() => {
+    for (const q of questions) for (const position of q.positions) insert.run({ position, key: q.key });
+  })();
 }
