@@ -51,6 +51,20 @@ function countFromDocs(what: string): string {
 }
 
 describe('the bank as seeded', () => {
+  test('the banner art states the bank as it is', () => {
+    // Pictures are drawn from these lines, so a stale count would be shown to every user.
+    const script = readFileSync(join(SERVER_ROOT, 'scripts', 'render-static.ts'), 'utf8');
+    const free = /(\d+) 大方向 · (\d+) 道精选题/.exec(script);
+    const real = /(\d+) 家公司 · (\d+) 余套/.exec(script);
+    const questions = bank.free.reduce((n, c) => n + c.questions.length, 0);
+    expect([free?.[1], free?.[2]]).toEqual([String(bank.free.length), String(questions)]);
+    const companies = (
+      JSON.parse(readFileSync(join(SERVER_ROOT, 'data', 'real.json'), 'utf8')) as { companies: unknown[] }
+    ).companies.length;
+    expect(real?.[1]).toBe(String(companies));
+    expect(Number(real?.[2])).toBeLessThanOrEqual(bank.real.length);
+  });
+
   test('breaks none of the rules', () => {
     expect(bankProblems(bank)).toEqual([]);
   });
