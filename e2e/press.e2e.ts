@@ -43,7 +43,7 @@ describe('press feedback', () => {
     await tap(page.getByRole('tab', { name: '押题', exact: true }));
     await page.getByTestId('topic-card-button').first().waitFor();
     await expectPressedLook(page, {
-      搜索: page.getByRole('button', { name: '搜索' }),
+      搜索: page.getByRole('button', { name: '搜索', exact: true }),
       'category tab': page.getByTestId('predicted-page').getByRole('tab', { name: '前端开发', exact: true }),
       'recommended question': page
         .getByTestId('predicted-page')
