@@ -10,10 +10,10 @@ import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 import { syntheticMobile } from '../server/src/db/scaleSeed';
 import { roundSpread, spread, type Spread } from './loads';
-import { signIn, startSite, type Session } from './processes';
+import { signedInContext, signIn, startSite, type Session } from './processes';
 
 type Tab = { name: 'predicted' | 'real'; label: string; list: string; card: string; summary: string };
 
@@ -119,13 +119,8 @@ async function measureTab(
   flings: number,
   log: (l: string) => void,
 ): Promise<FlingTabResult> {
-  const context = await phoneContext(browser);
+  const context = await signedInContext(browser, session, IN_PAGE);
   try {
-    await context.addInitScript((stored) => {
-      window.localStorage.setItem('hasAcceptedTerms', 'true');
-      window.localStorage.setItem('userInfo', stored);
-    }, session.stored);
-    await context.addInitScript({ content: IN_PAGE });
     const page = await context.newPage();
     page.setDefaultTimeout(60_000);
     const state = { inFlight: 0, last: 0 };

@@ -10,10 +10,10 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
-import { launchBrowser, phoneContext } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 import { syntheticMobile } from '../server/src/db/scaleSeed';
 import { median, roundSpread, spread, type Spread } from './loads';
-import { signIn, startSite, type Session } from './processes';
+import { signedInContext, signIn, startSite, type Session } from './processes';
 
 type Tab = {
   name: 'real' | 'predicted';
@@ -334,12 +334,7 @@ class FirstCards {
 }
 
 async function openTab(browser: Browser, url: string, session: Session, tab: Tab): Promise<Phone> {
-  const context = await phoneContext(browser);
-  await context.addInitScript((stored) => {
-    window.localStorage.setItem('hasAcceptedTerms', 'true');
-    window.localStorage.setItem('userInfo', stored);
-  }, session.stored);
-  await context.addInitScript({ content: IN_PAGE });
+  const context = await signedInContext(browser, session, IN_PAGE);
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   const errors: string[] = [];

@@ -2,6 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { phoneContext } from '../e2e/browser';
 import type { SiteOptions } from './serve';
 
 export type Site = { url: string; pid: number; close(): Promise<void> };
@@ -82,6 +85,21 @@ export async function call<T>(url: string, p: string, body: object, token?: stri
 }
 
 export type Session = { token: string; /** As the app's login stores it under "userInfo". */ stored: string };
+
+/** A phone that has accepted the agreement and holds `session`, with `inPage` run in every page first. */
+export async function signedInContext(
+  browser: Browser,
+  session: Session,
+  inPage: string,
+): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  await context.addInitScript((stored) => {
+    window.localStorage.setItem('hasAcceptedTerms', 'true');
+    window.localStorage.setItem('userInfo', stored);
+  }, session.stored);
+  await context.addInitScript({ content: inPage });
+  return context;
+}
 
 /** Signs `mobile` in over HTTP, reading the code from the stand-in's dev outbox, with a full profile. */
 export async function signIn(url: string, mobile: string): Promise<Session> {

@@ -9,10 +9,10 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, phoneContext } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 import { syntheticMobile } from '../server/src/db/scaleSeed';
 import { roundSpread, spread, type Spread } from './loads';
-import { signIn, startSite, type Session, type Site } from './processes';
+import { signedInContext, signIn, startSite, type Session, type Site } from './processes';
 
 const TAB = '押题';
 const PAGE_SIZE = 10;
@@ -61,13 +61,8 @@ window.__openBench = {
 `;
 
 async function openOnce(browser: Browser, site: Site, session: Session): Promise<OpenSample> {
-  const context = await phoneContext(browser);
+  const context = await signedInContext(browser, session, IN_PAGE);
   try {
-    await context.addInitScript((stored) => {
-      window.localStorage.setItem('hasAcceptedTerms', 'true');
-      window.localStorage.setItem('userInfo', stored);
-    }, session.stored);
-    await context.addInitScript({ content: IN_PAGE });
     const page = await context.newPage();
     page.setDefaultTimeout(60_000);
     await page.goto(site.url + '/main');
