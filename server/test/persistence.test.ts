@@ -56,7 +56,11 @@ describe('file database', () => {
   test('a file that is not a database fails the start', async () => {
     const dbPath = join(dir, 'broken.db');
     writeFileSync(dbPath, 'this is not sqlite '.repeat(100));
-    await expect(startTestServer({ dbPath })).rejects.toThrow(/not a database/);
+    // SQLite's error class comes from whichever test file first loaded the native module, so under
+    // Jest it may belong to another realm: compare the message, not the class.
+    await expect(startTestServer({ dbPath })).rejects.toMatchObject({
+      message: expect.stringMatching(/not a database/),
+    });
   });
 });
 
