@@ -5,12 +5,13 @@ import { SERVER_ROOT } from '../src/config';
 import { ContentError, parseCategoryFile, type Vocabulary } from '../src/content/authoring';
 import {
   answerLength,
-  type Bank,
   bankProblems,
+  MIN_POSITION_QUESTIONS,
   positionsWithContent,
   questionProblems,
   readBank,
   type RealSet,
+  unservedPositions,
 } from '../src/content/review';
 import { startTestServer, type TestServer } from './startTestServer';
 
@@ -69,6 +70,10 @@ describe('the bank as seeded', () => {
     expect(bankProblems(bank)).toEqual([]);
   });
 
+  test('serves every position a user can choose', () => {
+    expect(unservedPositions(bank.free, bank.positions, MIN_POSITION_QUESTIONS)).toEqual([]);
+  });
+
   test('matches the counts written in docs/content.md', () => {
     const lengths = bank.free
       .flatMap((c) => c.questions.map((q) => answerLength(q.answer)))
@@ -81,7 +86,8 @@ describe('the bank as seeded', () => {
       sets: countFromDocs('company sets'),
       median: countFromDocs('answer length median'),
       range: countFromDocs('answer length range'),
-      covered: countFromDocs('positions with at least 15 of their own'),
+      own: countFromDocs("questions of the sets' own"),
+      covered: countFromDocs(`positions with at least ${MIN_POSITION_QUESTIONS} of their own`),
       positions: countFromDocs('positions in the catalogue'),
     }).toEqual({
       categories: String(bank.free.length),
@@ -89,7 +95,8 @@ describe('the bank as seeded', () => {
       sets: String(bank.real.length),
       median: String(median),
       range: `${lengths[0]}–${lengths[lengths.length - 1]}`,
-      covered: String(positionsWithContent(bank.free, 15).size),
+      own: String(bank.own.length),
+      covered: String(positionsWithContent(bank.free, MIN_POSITION_QUESTIONS).size),
       positions: String(bank.positions.length),
     });
   });
@@ -187,13 +194,14 @@ describe('editorial rules', () => {
       publishedAt: '2025-01-01',
       questions,
     });
-    const problems = (real: RealSet[]) => bankProblems({ free, real } as Bank);
+    const own = [q('o1', '讲讲你的课程项目', '简单'), q('o2', '线上链表服务的一次故障复盘', '困难', '链表')];
+    const problems = (real: RealSet[]) => bankProblems({ free, real, own });
 
     test('a fitting pair of sets passes', () => {
       expect(
         problems([
-          set('1', '社招', '公司 · 链表与事件循环', ['b', 'c']),
-          set('2', '校招', '公司 · JavaScript', ['a', 'b']),
+          set('1', '社招', '公司 · 链表与事件循环', ['b', 'c', 'o2']),
+          set('2', '校招', '公司 · JavaScript', ['a', 'b', 'o1']),
         ]),
       ).toEqual([]);
     });
@@ -220,6 +228,21 @@ describe('editorial rules', () => {
         /校招 set asks/,
       ],
       ['an unknown question', [set('1', '社招', '公司 · JavaScript', ['a', 'zz'])], /does not exist/],
+      [
+        'a set without a question of its own',
+        [set('1', '社招', '公司 · 链表', ['b', 'c'])],
+        /no question of its own/,
+      ],
+      [
+        'a question of one set used by another',
+        [set('1', '社招', '公司 · 链表', ['b', 'o2']), set('2', '社招', '公司 · 链表', ['c', 'o2'])],
+        /o2: a question of set 1's own is used by set 2 too/,
+      ],
+      [
+        'a question of its own no set uses',
+        [set('1', '校招', '公司 · JavaScript', ['a', 'o1'])],
+        /o2: no set uses/,
+      ],
     ])('refuses %s', (_what, real, message) => {
       expect(problems(real).join('\n')).toMatch(message);
     });
@@ -227,7 +250,7 @@ describe('editorial rules', () => {
 
   test('more than a third of a category marked 高频', () => {
     const questions = ['a', 'b', 'c'].map((id, i) => one({ id, ...(i < 2 ? { hot: 'yes' } : {}) }));
-    expect(bankProblems({ free: [{ id: '1', name: 'x', questions }], real: [] }).join('\n')).toMatch(
+    expect(bankProblems({ free: [{ id: '1', name: 'x', questions }], real: [], own: [] }).join('\n')).toMatch(
       /2 of 3 marked 高频/,
     );
   });

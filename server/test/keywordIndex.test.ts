@@ -62,8 +62,8 @@ function expected(keyword: string): Found {
   const like = (column: string) => `${column} LIKE @pattern ESCAPE '\\'`;
   const ids = (sql: string) => (db.prepare(sql).all({ pattern }) as { id: string }[]).map((r) => r.id);
   const free = ids(
-    `SELECT id FROM free_categories c WHERE ${like('c.name')} OR ${like('c.description')}
-         OR EXISTS (SELECT 1 FROM questions q WHERE q.free_category_id = c.id AND ${like('q.title')})
+    `SELECT id FROM free_categories c WHERE c.listed = 1 AND (${like('c.name')} OR ${like('c.description')}
+         OR EXISTS (SELECT 1 FROM questions q WHERE q.free_category_id = c.id AND ${like('q.title')}))
        ORDER BY sort`,
   );
   const real = ids(

@@ -1,10 +1,15 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { SERVER_ROOT } from '../src/config';
 import { MIGRATIONS } from '../src/db/migrations';
 import { startTestServer, type TestServer, type UserModel } from './startTestServer';
+
+const seededCategories = (
+  JSON.parse(readFileSync(join(SERVER_ROOT, 'data', 'free.json'), 'utf8')) as { categories: unknown[] }
+).categories.length;
 
 let dir: string;
 beforeEach(() => {
@@ -34,7 +39,8 @@ describe('file database', () => {
       });
       const db = second.server.ctx.db;
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect((db.prepare('SELECT COUNT(*) AS n FROM free_categories').get() as { n: number }).n).toBe(10);
+      const listed = db.prepare('SELECT COUNT(*) AS n FROM free_categories WHERE listed = 1').get();
+      expect(listed).toEqual({ n: seededCategories });
       expect(db.prepare('SELECT MAX(version) AS v FROM schema_version').get()).toEqual({
         v: MIGRATIONS.length,
       });

@@ -56,7 +56,7 @@ type PracticeRow = { userId: number; questionId: number; createdAt: number };
 /** Everything the answers are made of, read straight from the tables. */
 function rawRows(db: Db) {
   const all = <T>(sql: string) => db.prepare(sql).all() as T[];
-  const free = all<FreeCategory>('SELECT id, sort, name, description FROM free_categories');
+  const free = all<FreeCategory>('SELECT id, sort, name, description FROM free_categories WHERE listed = 1');
   const questions = all<Question>(
     'SELECT id, free_category_id AS categoryId, title, difficulty, is_new AS isNew FROM questions',
   );

@@ -67,14 +67,16 @@ type FreeCategoryRow = { id: string; name: string; description: string; icon: st
 export function freeCategories(ctx: Ctx): { categoryId: string; categoryName: string }[] {
   const rows = cached(
     ctx.db,
-    'SELECT id, name FROM free_categories ORDER BY sort',
+    'SELECT id, name FROM free_categories WHERE listed = 1 ORDER BY sort',
   ).all() as FreeCategoryRow[];
   return rows.map((r) => ({ categoryId: r.id, categoryName: r.name }));
 }
 
 export function freeCategory(ctx: Ctx, id: string): FreeCategoryRow | undefined {
-  return cached(ctx.db, 'SELECT id, name, description, icon FROM free_categories WHERE id = ?').get(id) as
-    FreeCategoryRow | undefined;
+  return cached(
+    ctx.db,
+    'SELECT id, name, description, icon FROM free_categories WHERE id = ? AND listed = 1',
+  ).get(id) as FreeCategoryRow | undefined;
 }
 
 /** A question set: the kind its kept figures are filed under. */
@@ -253,7 +255,7 @@ export function freeSummary(ctx: Ctx, userId: number, query: FreeSummaryQuery) {
     alias: 'c',
     order: 'c.sort',
     ...paging,
-    filters: categoryId === null ? [] : ['c.id = @categoryId'],
+    filters: categoryId === null ? ['c.listed = 1'] : ['c.listed = 1', 'c.id = @categoryId'],
     params: { categoryId },
   });
   let total: number;
@@ -267,7 +269,7 @@ export function freeSummary(ctx: Ctx, userId: number, query: FreeSummaryQuery) {
       page: JSON.stringify(searched.rowids),
     }) as FreeCategoryRow[];
   } else {
-    const where = whereOf([categoryId !== null && 'c.id = @categoryId']);
+    const where = whereOf(['c.listed = 1', categoryId !== null && 'c.id = @categoryId']);
     total = (
       cached(ctx.db, `SELECT COUNT(*) AS n FROM free_categories c ${where}`).get({ categoryId }) as {
         n: number;
@@ -454,7 +456,7 @@ function categoryServing(ctx: Ctx, position: string | null): string | null {
     ctx.db,
     `SELECT q.free_category_id FROM question_positions qp JOIN questions q ON q.id = qp.question_id
        JOIN free_categories c ON c.id = q.free_category_id
-       WHERE qp.position = ? GROUP BY q.free_category_id ORDER BY COUNT(*) DESC, MIN(c.sort) LIMIT 1`,
+       WHERE qp.position = ? AND c.listed = 1 GROUP BY q.free_category_id ORDER BY COUNT(*) DESC, MIN(c.sort) LIMIT 1`,
   )
     .pluck()
     .get(position) as string | undefined;
@@ -540,6 +542,18 @@ export function questionsOfFreeCategory(ctx: Ctx, categoryId: string): QuestionR
   return cached(ctx.db, 'SELECT * FROM questions WHERE free_category_id = ? ORDER BY sort').all(
     categoryId,
   ) as QuestionRow[];
+}
+
+/** The list a question opened on its own belongs to: its category, or for a set's own question its set. */
+export function homeListOf(ctx: Ctx, q: QuestionRow): string {
+  if (freeCategory(ctx, q.free_category_id)) return `free-${q.free_category_id}`;
+  const set = cached(
+    ctx.db,
+    'SELECT category_id FROM real_category_questions WHERE question_id = ? ORDER BY category_id LIMIT 1',
+  )
+    .pluck()
+    .get(q.id) as string | undefined;
+  return set === undefined ? `free-${q.free_category_id}` : `real-${set}`;
 }
 
 export function questionsOfRealCategory(ctx: Ctx, categoryId: string): QuestionRow[] {

@@ -17,7 +17,10 @@ const EXPERIENCED_ONLY = /上一家|离职/;
 
 export type FreeCategory = { id: string; name: string; questions: AuthoredQuestion[] };
 export type RealSet = RealSeed['categories'][number];
-export type Bank = { free: FreeCategory[]; real: RealSet[] };
+/** `own`: the sets' questions of their own; each belongs to exactly one set. */
+export type Bank = { free: FreeCategory[]; real: RealSet[]; own: AuthoredQuestion[] };
+/** Questions of its own a position needs before it counts as served. */
+export const MIN_POSITION_QUESTIONS = 10;
 
 /** Prose length: code blocks excluded, whitespace not counted. */
 export function answerLength(answer: string): number {
@@ -87,8 +90,23 @@ export function bankProblems(bank: Bank): string[] {
     }
   }
 
+  for (const q of bank.own) {
+    if (byKey.has(q.key)) problems.push(`${q.key}: id used twice`);
+    byKey.set(q.key, q);
+    problems.push(...questionProblems(q));
+  }
+  const ownKeys = new Set(bank.own.map((q) => q.key));
+  const owner = new Map<string, string>();
+
   const seen = new Map<string, string>();
   for (const set of bank.real) {
+    const own = set.questions.filter((k) => ownKeys.has(k));
+    if (own.length === 0) problems.push(`set ${set.id}: no question of its own`);
+    for (const k of own) {
+      const first = owner.get(k);
+      if (first) problems.push(`${k}: a question of set ${first}'s own is used by set ${set.id} too`);
+      owner.set(k, set.id);
+    }
     const questions = set.questions.map((k) => byKey.get(k));
     if (questions.some((q) => q === undefined)) {
       problems.push(`set ${set.id}: names a question that does not exist`);
@@ -114,6 +132,7 @@ export function bankProblems(bank: Bank): string[] {
       if (!covered) problems.push(`set ${set.id}: description promises "${topic}", no question covers it`);
     }
   }
+  for (const k of ownKeys) if (!owner.has(k)) problems.push(`${k}: no set uses this question`);
   problems.push(...hiringTypeProblems(bank.real, byKey));
   return problems;
 }
@@ -141,6 +160,12 @@ export function positionsWithContent(free: FreeCategory[], min: number): Set<str
   return new Set([...counts].filter(([, n]) => n >= min).map(([p]) => p));
 }
 
+/** Catalogue positions with fewer than `min` free questions written for them. */
+export function unservedPositions(free: FreeCategory[], positions: string[], min: number): string[] {
+  const served = positionsWithContent(free, min);
+  return positions.filter((p) => !served.has(p));
+}
+
 function readJson<T>(path: string): T {
   return JSON.parse(readFileSync(path, 'utf8')) as T;
 }
@@ -158,6 +183,7 @@ export function readBank(serverRoot: string): Bank & { positions: string[] } {
     name: c.name,
     questions: readCategoryFile(contentDir, c.file, vocabulary),
   }));
-  const real = readJson<RealSeed>(join(dataDir, 'real.json')).categories;
-  return { free, real, positions };
+  const realSeed = readJson<RealSeed>(join(dataDir, 'real.json'));
+  const own = realSeed.files.flatMap((file) => readCategoryFile(contentDir, file, vocabulary));
+  return { free, real: realSeed.categories, own, positions };
 }

@@ -753,4 +753,11 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX category_activity_by_hour ON category_activity(kind, hour, category_id, users);
   CREATE INDEX category_progress_by_kind_time ON category_progress(kind, last_at, category_id);
   `,
+  // A company set's questions of its own live in a category no list shows (the seed's reserved id
+  // '0'), so every figure kept per question (practice, progress, review cards) covers them without
+  // a second question table.
+  `
+  ALTER TABLE free_categories ADD COLUMN listed INTEGER NOT NULL DEFAULT 1;
+  UPDATE free_categories SET listed = 0 WHERE id = '0';
+  `,
 ];

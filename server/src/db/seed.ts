@@ -5,7 +5,14 @@ import { type AuthoredQuestion, readCategoryFile, readVocabulary } from '../cont
 import type { Db } from './database';
 
 /** Bump when the seed files change shape; an existing database keeps the content it was seeded with. */
-export const SEED_VERSION = '1';
+export const SEED_VERSION = '2';
+
+/** The unlisted category a company set's questions of their own are filed under. */
+export const OWN_QUESTIONS_CATEGORY = {
+  id: '0',
+  name: '公司题集自有题',
+  description: '只出现在公司题集里的题目',
+} as const;
 
 export type DictSeed = Record<string, { label: string; value: string }[]>;
 export type PositionSeed = { industry: string; positions: { label: string; value: string }[] }[];
@@ -23,8 +30,13 @@ export type Difficulty = 'easy' | 'medium' | 'hard';
 export type FreeSeed = {
   categories: { id: string; name: string; description: string; icon: string; file: string }[];
 };
-/** Cards show `tags` (the hiring type); round, format and industry are kept for the content checks. */
+/**
+ * Cards show `tags` (the hiring type); round, format and industry are kept for the content checks.
+ * `files` hold the sets' questions of their own, in `server/content/`; a set names free and own
+ * questions alike by id.
+ */
 export type RealSeed = {
+  files: string[];
   companies: { id: string; name: string; icon: string; industry: string }[];
   categories: {
     id: string;
@@ -55,6 +67,22 @@ function readSeed<T>(dir: string, name: string): T {
   return JSON.parse(readFileSync(join(dir, name), 'utf8')) as T;
 }
 
+/** Every authored question: per free category in free.json's order, then the sets' own. */
+export function readAuthored(dataDir: string): { free: AuthoredQuestion[][]; own: AuthoredQuestion[] } {
+  const positions = readSeed<PositionSeed>(dataDir, 'positions.json');
+  const free = readSeed<FreeSeed>(dataDir, 'free.json');
+  const real = readSeed<RealSeed>(dataDir, 'real.json');
+  const contentDir = join(dataDir, '..', 'content');
+  const vocabulary = readVocabulary(
+    contentDir,
+    positions.flatMap((g) => g.positions.map((p) => p.label)),
+  );
+  return {
+    free: free.categories.map((c) => readCategoryFile(contentDir, c.file, vocabulary)),
+    own: real.files.flatMap((file) => readCategoryFile(contentDir, file, vocabulary)),
+  };
+}
+
 function fail(what: string): never {
   throw new Error(`seed: ${what}`);
 }
@@ -73,12 +101,7 @@ export function seedContent(db: Db, dataDir: string): boolean {
   const free = readSeed<FreeSeed>(dataDir, 'free.json');
   const real = readSeed<RealSeed>(dataDir, 'real.json');
   const home = readSeed<HomeSeed>(dataDir, 'home.json');
-  const contentDir = join(dataDir, '..', 'content');
-  const vocabulary = readVocabulary(
-    contentDir,
-    positions.flatMap((g) => g.positions.map((p) => p.label)),
-  );
-  const freeQuestions = free.categories.map((c) => readCategoryFile(contentDir, c.file, vocabulary));
+  const authored = readAuthored(dataDir);
 
   db.transaction(() => {
     const dict = db.prepare('INSERT INTO dict_items (dict_type, sort, label, value) VALUES (?, ?, ?, ?)');
@@ -120,12 +143,11 @@ export function seedContent(db: Db, dataDir: string): boolean {
       `INSERT INTO questions (key, free_category_id, sort, title, answer, difficulty, tags, high_frequency, is_new)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    free.categories.forEach((c, ci) => {
-      category.run(c.id, ci, c.name, c.description, c.icon);
-      freeQuestions[ci].forEach((q, qi) => {
+    const file = (categoryId: string, questions: AuthoredQuestion[]) =>
+      questions.forEach((q, qi) => {
         question.run(
           q.key,
-          c.id,
+          categoryId,
           qi,
           q.title,
           q.answer,
@@ -135,7 +157,17 @@ export function seedContent(db: Db, dataDir: string): boolean {
           q.new ? 1 : 0,
         );
       });
+    free.categories.forEach((c, ci) => {
+      if (c.id === OWN_QUESTIONS_CATEGORY.id) fail(`free category id ${c.id} is reserved`);
+      category.run(c.id, ci, c.name, c.description, c.icon);
+      file(c.id, authored.free[ci]);
     });
+    const own = OWN_QUESTIONS_CATEGORY;
+    category.run(own.id, free.categories.length, own.name, own.description, '');
+    file(own.id, authored.own);
+    // A schema older than the column (kept by tests of upgrades) gets it from the migration instead.
+    const listed = db.prepare("SELECT 1 FROM pragma_table_info('free_categories') WHERE name = 'listed'");
+    if (listed.get()) db.prepare('UPDATE free_categories SET listed = 0 WHERE id = ?').run(own.id);
 
     const company = db.prepare('INSERT INTO companies (id, sort, name, icon) VALUES (?, ?, ?, ?)');
     real.companies.forEach((c, i) => company.run(c.id, i, c.name, c.icon));
@@ -160,7 +192,7 @@ export function seedContent(db: Db, dataDir: string): boolean {
     meta.run('home_free', JSON.stringify(home.free));
     meta.run('home_real', JSON.stringify(home.real));
     meta.run('seed_version', SEED_VERSION);
-    seedQuestionPositions(db, dataDir, freeQuestions.flat());
+    seedQuestionPositions(db, dataDir, [...authored.free.flat(), ...authored.own]);
   })();
   return true;
 }
@@ -176,14 +208,8 @@ export function seedQuestionPositions(db: Db, dataDir: string, authored?: Author
   if (!table.get() || db.prepare('SELECT 1 FROM question_positions LIMIT 1').get()) return;
   let questions = authored;
   if (!questions) {
-    const positions = readSeed<PositionSeed>(dataDir, 'positions.json');
-    const free = readSeed<FreeSeed>(dataDir, 'free.json');
-    const contentDir = join(dataDir, '..', 'content');
-    const vocabulary = readVocabulary(
-      contentDir,
-      positions.flatMap((g) => g.positions.map((p) => p.label)),
-    );
-    questions = free.categories.flatMap((c) => readCategoryFile(contentDir, c.file, vocabulary));
+    const read = readAuthored(dataDir);
+    questions = [...read.free.flat(), ...read.own];
   }
   const insert = db.prepare(
     `INSERT OR IGNORE INTO question_positions (position, question_id)

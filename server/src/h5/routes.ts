@@ -12,6 +12,7 @@ import {
   freeCategories,
   freeCategory,
   freeListPath,
+  homeListOf,
   question,
   questionPath,
   questionsOfFreeCategory,
@@ -383,7 +384,7 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
           const source =
             asked && asked.questions.some((x) => x.id === q.id)
               ? asked
-              : listSource(forRequest(ctx, req), `free-${q.free_category_id}`);
+              : listSource(forRequest(ctx, req), homeListOf(ctx, q));
           if (!source) return notFound(reply, '这道题不存在或已下线。');
           return sendPage(reply, questionPage(ctx, pageUser(ctx, req), q, source));
         },
