@@ -3,6 +3,7 @@
  * prints the editorial problems, the answer lengths, and how many questions each position gets.
  *
  *   npx tsx server/scripts/check-category.ts mobile.md
+ *   npx tsx server/scripts/check-category.ts real/campus.md
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,11 +13,12 @@ import { ALL_POSITIONS, readCategoryFile, readVocabulary } from '../src/content/
 import { answerLength, questionProblems } from '../src/content/review';
 import type { PositionSeed } from '../src/db/seed';
 
-const file = process.argv[2];
-if (!file) {
-  console.error('usage: check-category.ts <file in server/content/free>');
+const arg = process.argv[2];
+if (!arg) {
+  console.error('usage: check-category.ts <file in server/content/free, or real/<file>>');
   process.exit(2);
 }
+const [folder, file] = arg.startsWith('real/') ? (['real', arg.slice(5)] as const) : (['free', arg] as const);
 const positions = (
   JSON.parse(readFileSync(join(SERVER_ROOT, 'data', 'positions.json'), 'utf8')) as PositionSeed
 ).flatMap((g) => g.positions.map((p) => p.label));

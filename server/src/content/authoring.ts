@@ -154,11 +154,13 @@ export function readVocabulary(contentDir: string, positionLabels: Iterable<stri
   return { tags: new Set(file.tags), positions: new Set([ALL_POSITIONS, ...positionLabels]) };
 }
 
+/** A file of `server/content/<folder>`: `free` for the categories, `real` for the sets' own questions. */
 export function readCategoryFile(
   contentDir: string,
   name: string,
   vocabulary: Vocabulary,
+  folder: 'free' | 'real' = 'free',
 ): AuthoredQuestion[] {
-  const path = join(contentDir, 'free', name);
-  return parseCategoryFile(readFileSync(path, 'utf8'), `free/${name}`, vocabulary);
+  const path = join(contentDir, folder, name);
+  return parseCategoryFile(readFileSync(path, 'utf8'), `${folder}/${name}`, vocabulary);
 }

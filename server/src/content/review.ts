@@ -184,6 +184,6 @@ export function readBank(serverRoot: string): Bank & { positions: string[] } {
     questions: readCategoryFile(contentDir, c.file, vocabulary),
   }));
   const realSeed = readJson<RealSeed>(join(dataDir, 'real.json'));
-  const own = realSeed.files.flatMap((file) => readCategoryFile(contentDir, file, vocabulary));
+  const own = realSeed.files.flatMap((file) => readCategoryFile(contentDir, file, vocabulary, 'real'));
   return { free, real: realSeed.categories, own, positions };
 }

@@ -79,7 +79,7 @@ export function readAuthored(dataDir: string): { free: AuthoredQuestion[][]; own
   );
   return {
     free: free.categories.map((c) => readCategoryFile(contentDir, c.file, vocabulary)),
-    own: real.files.flatMap((file) => readCategoryFile(contentDir, file, vocabulary)),
+    own: real.files.flatMap((file) => readCategoryFile(contentDir, file, vocabulary, 'real')),
   };
 }
 
