@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { SERVER_ROOT } from '../src/config';
 import { MIGRATIONS } from '../src/db/migrations';
+import { registerSearchFunctions } from '../src/db/search';
 import { startTestServer, type TestServer, type UserModel } from './startTestServer';
 
 const seededCategories = (
@@ -44,6 +45,52 @@ describe('file database', () => {
       expect(db.prepare('SELECT MAX(version) AS v FROM schema_version').get()).toEqual({
         v: MIGRATIONS.length,
       });
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('content loaded by an older seed is loaded again, keeping practice and its figures', async () => {
+    const dbPath = join(dir, 'older-content.db');
+    const first = await startTestServer({ dbPath });
+    const idOf = (key: string) =>
+      first.server.ctx.db.prepare('SELECT id FROM questions WHERE key = ?').pluck().get(key) as number;
+    const practised = idOf('fe04');
+    const user = await first.signIn('13500000002', { completeProfile: true });
+    const res = await fetch(`${first.url}/h5/api/practice`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${user.accessToken}` },
+      body: JSON.stringify({ questionId: String(practised), result: 'correct' }),
+    });
+    expect(((await res.json()) as { code: string }).code).toBe('200');
+    await first.close();
+
+    // What an older seed left: another title, a set without the question, an older version mark.
+    const old = new Database(dbPath);
+    registerSearchFunctions(old);
+    old.prepare("UPDATE content_meta SET value = 'old' WHERE key = 'seed_version'").run();
+    old.prepare("UPDATE questions SET title = '旧标题' WHERE key = 'fe04'").run();
+    old
+      .prepare("DELETE FROM real_category_questions WHERE category_id = '3001' AND question_id = ?")
+      .run(practised);
+    old.close();
+
+    const second = await startTestServer({ dbPath });
+    try {
+      const db = second.server.ctx.db;
+      const row = db.prepare('SELECT id, title FROM questions WHERE key = ?').get('fe04') as {
+        id: number;
+        title: string;
+      };
+      expect(row.id).toBe(practised);
+      expect(row.title).not.toBe('旧标题');
+      const progress = db
+        .prepare("SELECT done FROM category_progress WHERE kind = 'real' AND category_id = '3001'")
+        .pluck()
+        .all();
+      expect(progress).toEqual([1]);
+      const mine = await second.post('user/mine', {}, { token: user.accessToken });
+      expect(mine.body).toMatchObject({ data: { statistics: { completedQuestions: 1 } } });
     } finally {
       await second.close();
     }

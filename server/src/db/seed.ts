@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type AuthoredQuestion, readCategoryFile, readVocabulary } from '../content/authoring';
 import type { Db } from './database';
 
-/** Bump when the seed files change shape; an existing database keeps the content it was seeded with. */
+/** Bump when the content changes: a database loaded by another version is loaded again at start. */
 export const SEED_VERSION = '2';
 
 /** The unlisted category a company set's questions of their own are filed under. */
@@ -87,10 +87,17 @@ function fail(what: string): never {
   throw new Error(`seed: ${what}`);
 }
 
-/** Loads the content tables from the seed files the first time a database is opened. */
+/**
+ * Loads the content tables from the seed files the first time a database is opened, and again when
+ * they were loaded by an older `SEED_VERSION`. Rows are written by their keys (question key, category
+ * and company ids), so a reload keeps every practice record, card and figure: a question whose text
+ * changed keeps its id. Content the seed no longer names is left as it was; a set's question list is
+ * replaced, its figures following through the link triggers.
+ */
 export function seedContent(db: Db, dataDir: string): boolean {
-  const seeded = db.prepare("SELECT value FROM content_meta WHERE key = 'seed_version'").get();
-  if (seeded) {
+  const seeded = db.prepare("SELECT value FROM content_meta WHERE key = 'seed_version'").pluck().get() as
+    string | undefined;
+  if (seeded === SEED_VERSION) {
     seedQuestionPositions(db, dataDir);
     return false;
   }
@@ -104,6 +111,8 @@ export function seedContent(db: Db, dataDir: string): boolean {
   const authored = readAuthored(dataDir);
 
   db.transaction(() => {
+    // Nothing refers to these rows, so they are replaced whole.
+    db.exec('DELETE FROM dict_items; DELETE FROM positions; DELETE FROM advertisements;');
     const dict = db.prepare('INSERT INTO dict_items (dict_type, sort, label, value) VALUES (?, ?, ?, ?)');
     for (const [type, items] of Object.entries(dicts)) {
       items.forEach((item, i) => dict.run(type, i, item.label, item.value));
@@ -137,11 +146,16 @@ export function seedContent(db: Db, dataDir: string): boolean {
     });
 
     const category = db.prepare(
-      'INSERT INTO free_categories (id, sort, name, description, icon) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO free_categories (id, sort, name, description, icon) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET sort = excluded.sort, name = excluded.name,
+         description = excluded.description, icon = excluded.icon`,
     );
     const question = db.prepare(
       `INSERT INTO questions (key, free_category_id, sort, title, answer, difficulty, tags, high_frequency, is_new)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (key) DO UPDATE SET free_category_id = excluded.free_category_id, sort = excluded.sort,
+         title = excluded.title, answer = excluded.answer, difficulty = excluded.difficulty,
+         tags = excluded.tags, high_frequency = excluded.high_frequency, is_new = excluded.is_new`,
     );
     const file = (categoryId: string, questions: AuthoredQuestion[]) =>
       questions.forEach((q, qi) => {
@@ -169,29 +183,48 @@ export function seedContent(db: Db, dataDir: string): boolean {
     const listed = db.prepare("SELECT 1 FROM pragma_table_info('free_categories') WHERE name = 'listed'");
     if (listed.get()) db.prepare('UPDATE free_categories SET listed = 0 WHERE id = ?').run(own.id);
 
-    const company = db.prepare('INSERT INTO companies (id, sort, name, icon) VALUES (?, ?, ?, ?)');
+    const company = db.prepare(
+      `INSERT INTO companies (id, sort, name, icon) VALUES (?, ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET sort = excluded.sort, name = excluded.name, icon = excluded.icon`,
+    );
     real.companies.forEach((c, i) => company.run(c.id, i, c.name, c.icon));
     const realCategory = db.prepare(
       `INSERT INTO real_categories (id, seq, company_id, name, description, tags, base_hot, published_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET seq = excluded.seq, company_id = excluded.company_id,
+         name = excluded.name, description = excluded.description, tags = excluded.tags,
+         base_hot = excluded.base_hot, published_at = excluded.published_at`,
     );
+    const unlink = db.prepare(
+      'DELETE FROM real_category_questions WHERE category_id = ? AND question_id = ?',
+    );
+    const links = db.prepare('SELECT question_id FROM real_category_questions WHERE category_id = ?').pluck();
     const link = db.prepare(
-      'INSERT INTO real_category_questions (category_id, question_id, sort) VALUES (?, ?, ?)',
+      `INSERT INTO real_category_questions (category_id, question_id, sort) VALUES (?, ?, ?)
+       ON CONFLICT DO UPDATE SET sort = excluded.sort`,
     );
     const questionByKey = db.prepare('SELECT id FROM questions WHERE key = ?');
     real.categories.forEach((c, i) => {
       realCategory.run(c.id, i, c.companyId, c.name, c.description, c.tags, c.hot, c.publishedAt);
-      c.questions.forEach((key, qi) => {
+      const ids = c.questions.map((key) => {
         const row = questionByKey.get(key) as { id: number } | undefined;
         if (!row) fail(`real category ${c.id} names an unknown question ${key}`);
-        link.run(c.id, row.id, qi);
+        return row.id;
       });
+      for (const old of links.all(c.id) as number[]) if (!ids.includes(old)) unlink.run(c.id, old);
+      ids.forEach((id, qi) => link.run(c.id, id, qi));
     });
 
-    const meta = db.prepare('INSERT INTO content_meta (key, value) VALUES (?, ?)');
+    const meta = db.prepare(
+      'INSERT INTO content_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    );
     meta.run('home_free', JSON.stringify(home.free));
     meta.run('home_real', JSON.stringify(home.real));
     meta.run('seed_version', SEED_VERSION);
+    const hasPositions = db.prepare(
+      "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'question_positions'",
+    );
+    if (hasPositions.get()) db.exec('DELETE FROM question_positions');
     seedQuestionPositions(db, dataDir, [...authored.free.flat(), ...authored.own]);
   })();
   return true;
