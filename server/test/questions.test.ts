@@ -1,4 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { SERVER_ROOT } from '../src/config';
+import type { FreeSeed } from '../src/db/seed';
 import { startTestServer, type TestServer } from './startTestServer';
+
+const seededFree = JSON.parse(readFileSync(join(SERVER_ROOT, 'data', 'free.json'), 'utf8')) as FreeSeed;
 
 type FreeRecord = {
   categoryId: string;
@@ -99,8 +106,14 @@ describe('paging', () => {
 
   test('free paging with a small page size', async () => {
     const page = (await free({ pageSize: 3, pageNum: 3 })).body.data.categoryStatistics;
-    expect(page).toMatchObject({ pageSize: 3, pageNum: 3, total: 10, pages: 4 });
-    expect(page.records.map((r) => r.categoryId)).toEqual(['107', '108', '109']);
+    const ids = seededFree.categories.map((c) => c.id);
+    expect(page).toMatchObject({
+      pageSize: 3,
+      pageNum: 3,
+      total: ids.length,
+      pages: Math.ceil(ids.length / 3),
+    });
+    expect(page.records.map((r) => r.categoryId)).toEqual(ids.slice(6, 9));
   });
 });
 
@@ -121,7 +134,7 @@ describe('filters and search', () => {
     ['a question title only', '三次握手', ['106']],
     ['nothing', '不存在的关键词', []],
     ['a LIKE wildcard taken literally', 'a%b', []],
-    ['a percent sign in a title', '10%', ['103']],
+    ['a percent sign in a title', '10%', ['103', '112']],
   ])('free keyword matching %s', async (_what, keyword, ids) => {
     const res = await free({ keyword, pageSize: 10, pageNum: 1 });
     expect(res.body.data.categoryStatistics.records.map((r) => r.categoryId)).toEqual(ids);
