@@ -240,3 +240,33 @@ describe('"本周最热" leads to the set most users practised in the last seven
     expect(page.status).toBe(200);
   });
 });
+
+describe("a set's questions of its own", () => {
+  const ownFiles = real.files.flatMap((f) =>
+    readCategoryFile(join(SERVER_ROOT, 'content'), f, vocabulary, 'real'),
+  );
+  const setOf = (key: string) => real.categories.find((c) => c.questions.includes(key))!;
+
+  test('are reached through their set, and no free list, search or category page shows them', async () => {
+    const token = await user();
+    const q = ownFiles[0];
+    const set = setOf(q.key);
+    const id = server.server.ctx.db.prepare('SELECT id FROM questions WHERE key = ?').pluck().get(q.key);
+
+    const list = await (await fetch(`${server.url}/h5/real/category/${set.id}`)).text();
+    expect(list).toContain(q.title);
+    // Opened on its own, the page belongs to the set, the list it can be reached from.
+    const page = await (await fetch(`${server.url}/h5/question/${String(id)}`)).text();
+    expect(page).toContain(set.name);
+
+    const categories = await server.post<{ categoryId: string }[]>('question/free/category', {}, { token });
+    expect(categories.body.data.map((c) => c.categoryId)).toEqual(free.categories.map((c) => c.id));
+    const searched = await server.post<{ categoryStatistics: { records: { categoryId: string }[] } }>(
+      'question/free/summary',
+      { pageSize: 50, pageNum: 1, keyword: q.title },
+      { token },
+    );
+    expect(searched.body.data.categoryStatistics.records.map((r) => r.categoryId)).not.toContain('0');
+    expect((await fetch(`${server.url}/h5/free/category/0`)).status).toBe(404);
+  });
+});
