@@ -26,6 +26,7 @@ const questions = readCategoryFile(
   join(SERVER_ROOT, 'content'),
   file,
   readVocabulary(join(SERVER_ROOT, 'content'), positions),
+  folder,
 );
 
 const problems = questions.flatMap(questionProblems);
