@@ -88,7 +88,7 @@ const BANNERS_TALL: Banner[] = [
   {
     file: 'banners/a001-1.png',
     title: '免费刷大厂高频题',
-    subtitle: '10 大方向 · 300 道精选题 · 参考答案',
+    subtitle: '20 大方向 · 612 道精选题 · 参考答案',
     cta: '立即开刷',
     from: BLUE,
     to: '#5B8CFF',
