@@ -485,7 +485,9 @@ describe('free summary at scale', () => {
     );
     expect(shapeErrors(res.body.data, SHAPES.freeSummary as never)).toEqual([]);
     const stats = res.body.data.questionStatistics;
-    const byDifficulty = (d: string) => want.rows.questions.filter((q) => q.difficulty === d);
+    const listed = new Set(want.rows.free.map((c) => c.id));
+    const byDifficulty = (d: string) =>
+      want.rows.questions.filter((q) => q.difficulty === d && listed.has(q.categoryId));
     expect(stats).toMatchObject({
       practicingCount: want.activeUsers(NOW - 7 * DAY),
       completedUserCount: want.activeUsers(NOW - DAY),

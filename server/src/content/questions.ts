@@ -302,7 +302,12 @@ function freeQuestionStatistics(ctx: Ctx, categoryId: string | null) {
   const byDifficulty = cached(
     ctx.db,
     categoryId === null
-      ? 'SELECT difficulty, total, fresh FROM question_totals'
+      ? // The kept totals cover every question; the sets' own, in unlisted categories, are not the free bank's.
+        `SELECT t.difficulty, t.total - COUNT(q.id) AS total, t.fresh - COALESCE(SUM(q.is_new), 0) AS fresh
+           FROM question_totals t
+           LEFT JOIN free_categories c ON c.listed = 0
+           LEFT JOIN questions q ON q.free_category_id = c.id AND q.difficulty = t.difficulty
+           GROUP BY t.difficulty`
       : `SELECT difficulty, COUNT(*) AS total, COALESCE(SUM(is_new), 0) AS fresh FROM questions
          WHERE free_category_id = @categoryId GROUP BY difficulty`,
   ).all({ categoryId }) as { difficulty: Difficulty; total: number; fresh: number }[];
