@@ -1,21 +1,41 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { SERVER_ROOT } from '../server/src/config';
+import { readCategoryFile, readVocabulary } from '../server/src/content/authoring';
+import type { PositionSeed, RealSeed } from '../server/src/db/seed';
 import {
   api,
   appForThisFile,
   eventually,
+  frameWith,
   freshMobile,
   phoneWithSession,
   tap,
   tapAt,
   checkScreen,
+  wheelUntilTappable,
 } from './harness';
 
 jest.setTimeout(180_000);
 
 const app = appForThisFile();
 
-type Summary = { categoryStatistics: { records: { categoryName: string; companyName: string }[] } };
+type Summary = {
+  categoryStatistics: { records: { categoryId: string; categoryName: string; companyName: string }[] };
+};
+
+/** The sets' questions of their own, as authored. */
+function ownQuestions() {
+  const read = <T>(name: string) => JSON.parse(readFileSync(join(SERVER_ROOT, 'data', name), 'utf8')) as T;
+  const labels = read<PositionSeed>('positions.json').flatMap((g) => g.positions.map((p) => p.label));
+  const contentDir = join(SERVER_ROOT, 'content');
+  const vocabulary = readVocabulary(contentDir, labels);
+  return read<RealSeed>('real.json').files.flatMap((f) =>
+    readCategoryFile(contentDir, f, vocabulary, 'real'),
+  );
+}
 
 const cards = (page: Page) => page.getByTestId('real-page').getByTestId('course-card');
 
@@ -91,6 +111,32 @@ describe('real-questions tab', () => {
     await firstOfNext.first().waitFor({ state: 'attached' });
     expect(await cards(page).count()).toBeGreaterThan(10);
     await checkScreen(page, 'real-load-more');
+    expect(errors).toEqual([]);
+  });
+
+  it("a set's list holds its own questions, and one opens with its layered answer", async () => {
+    const { token, ...phone } = await phoneWithSession(app(), freshMobile(), { userName: '林晓' });
+    const { page, errors } = phone;
+    const top = (
+      await api<Summary>(app(), 'question/real/summary', { type: 1, pageSize: 10, pageNum: 1 }, token)
+    ).categoryStatistics.records[0];
+    const own = ownQuestions().filter((q) => q.key.startsWith(`r${top.categoryId}`));
+    expect(own.length).toBeGreaterThan(0);
+
+    await tap(page.getByRole('tab', { name: '真题·押', exact: true }));
+    await firstCardHas(page, top.categoryName);
+    await tap(cards(page).first());
+    const list = await frameWith(page, `/h5/real/category/${top.categoryId}`);
+    const row = list.getByText(own[0].title, { exact: true });
+    await wheelUntilTappable(list.locator('body'), row);
+    await checkScreen(page, 'real-set-list');
+    await tap(row);
+
+    const question = await frameWith(page, '/h5/question/');
+    await question.getByRole('heading', { name: own[0].title }).waitFor();
+    await tap(question.getByRole('button', { name: '查看参考答案' }));
+    await question.getByRole('heading', { name: '结论' }).waitFor();
+    await checkScreen(page, 'real-own-question');
     expect(errors).toEqual([]);
   });
 });
