@@ -57,14 +57,15 @@ describe('predicted tab against the stand-in', () => {
     const p = new AiPredictedPresenter(context);
     expect(p.tabs).toEqual(['全部']);
     await p.start();
-    expect(p.categories).toHaveLength(10);
+    // The seed has twenty directions: two pages of ten cards.
+    expect(p.categories).toHaveLength(20);
     expect(p.tabs.slice(0, 2)).toEqual(['全部', '前端开发']);
-    expect(p.tabs).toHaveLength(11);
-    expect(idsOf(p)).toEqual(p.categories.map((c) => c.categoryId));
+    expect(p.tabs).toHaveLength(21);
+    expect(idsOf(p)).toEqual(p.categories.slice(0, 10).map((c) => c.categoryId));
     expect(p.summary.questionStatistics?.questionCounts).toHaveLength(3);
     expect(p.advertisements.data?.every((ad) => ad.code === 'A003')).toBe(true);
     expect(p.advertisements.data?.length).toBeGreaterThan(0);
-    expect([p.currentPage, p.totalPages, p.hasMore]).toEqual([1, 1, false]);
+    expect([p.currentPage, p.totalPages, p.hasMore]).toEqual([1, 2, true]);
     expect(DialogUtils.showLoadingDialog).toHaveBeenCalledTimes(2);
     expect(context.rebuilds).toBeGreaterThanOrEqual(3);
   });
@@ -98,6 +99,7 @@ describe('predicted tab against the stand-in', () => {
   it('with one page only, a pull-up ends with no-more at once and sends nothing', async () => {
     const p = new AiPredictedPresenter(testPresenterContext());
     await p.start();
+    await p.selectTab(1);
     const sent = jest.spyOn(AiPredictedHttpApi, 'getFreeSummary');
     await pullUp(p);
     expect(sent).not.toHaveBeenCalled();
