@@ -8,7 +8,7 @@ import { resolveFile, sendFile } from './staticFiles';
 
 const MISSING_BUILD =
   'Orlimo 的 Web 构建 (dist/) 不存在。\n' +
-  '请在仓库根目录运行：npx expo export --platform web\n' +
+  '请在仓库根目录运行：npm run build:web\n' +
   '接口 /interview-app/ 与页面 /h5/ 不受影响。\n';
 
 const RESERVED = ['/interview-app/', '/h5/', '/static/', '/dev/'];

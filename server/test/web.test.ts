@@ -73,7 +73,7 @@ describe('the web build', () => {
       const res = await fetch(`${bare.url}/main`);
       expect(res.status).toBe(503);
       expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
-      expect(await res.text()).toContain('npx expo export --platform web');
+      expect(await res.text()).toContain('npm run build:web');
       expect((await bare.post('common/position')).body.code).toBe('200');
     } finally {
       await bare.close();
