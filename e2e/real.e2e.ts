@@ -1,10 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { SERVER_ROOT } from '../server/src/config';
-import { readCategoryFile, readVocabulary } from '../server/src/content/authoring';
-import type { PositionSeed, RealSeed } from '../server/src/db/seed';
+import { readBank } from '../server/src/content/review';
 import {
   api,
   appForThisFile,
@@ -25,17 +22,6 @@ const app = appForThisFile();
 type Summary = {
   categoryStatistics: { records: { categoryId: string; categoryName: string; companyName: string }[] };
 };
-
-/** The sets' questions of their own, as authored. */
-function ownQuestions() {
-  const read = <T>(name: string) => JSON.parse(readFileSync(join(SERVER_ROOT, 'data', name), 'utf8')) as T;
-  const labels = read<PositionSeed>('positions.json').flatMap((g) => g.positions.map((p) => p.label));
-  const contentDir = join(SERVER_ROOT, 'content');
-  const vocabulary = readVocabulary(contentDir, labels);
-  return read<RealSeed>('real.json').files.flatMap((f) =>
-    readCategoryFile(contentDir, f, vocabulary, 'real'),
-  );
-}
 
 const cards = (page: Page) => page.getByTestId('real-page').getByTestId('course-card');
 
@@ -120,7 +106,7 @@ describe('real-questions tab', () => {
     const top = (
       await api<Summary>(app(), 'question/real/summary', { type: 1, pageSize: 10, pageNum: 1 }, token)
     ).categoryStatistics.records[0];
-    const own = ownQuestions().filter((q) => q.key.startsWith(`r${top.categoryId}`));
+    const own = readBank(SERVER_ROOT).own.filter((q) => q.key.startsWith(`r${top.categoryId}`));
     expect(own.length).toBeGreaterThan(0);
 
     await tap(page.getByRole('tab', { name: '真题·押', exact: true }));

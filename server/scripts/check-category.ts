@@ -5,13 +5,12 @@
  *   npx tsx server/scripts/check-category.ts mobile.md
  *   npx tsx server/scripts/check-category.ts real/campus.md
  */
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SERVER_ROOT } from '../src/config';
-import { ALL_POSITIONS, readCategoryFile, readVocabulary } from '../src/content/authoring';
+import { ALL_POSITIONS, readCategoryFile } from '../src/content/authoring';
 import { answerLength, questionProblems } from '../src/content/review';
-import type { PositionSeed } from '../src/db/seed';
+import { contentVocabulary } from '../src/db/seed';
 
 const arg = process.argv[2];
 if (!arg) {
@@ -19,13 +18,10 @@ if (!arg) {
   process.exit(2);
 }
 const [folder, file] = arg.startsWith('real/') ? (['real', arg.slice(5)] as const) : (['free', arg] as const);
-const positions = (
-  JSON.parse(readFileSync(join(SERVER_ROOT, 'data', 'positions.json'), 'utf8')) as PositionSeed
-).flatMap((g) => g.positions.map((p) => p.label));
 const questions = readCategoryFile(
   join(SERVER_ROOT, 'content'),
   file,
-  readVocabulary(join(SERVER_ROOT, 'content'), positions),
+  contentVocabulary(join(SERVER_ROOT, 'data')),
   folder,
 );
 

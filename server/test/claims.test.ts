@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SERVER_ROOT } from '../src/config';
-import { type AuthoredQuestion, readCategoryFile, readVocabulary } from '../src/content/authoring';
+import { readBank } from '../src/content/review';
 import { MIGRATIONS } from '../src/db/migrations';
 import { type FreeSeed, type HomeSeed, type PositionSeed, type RealSeed, seedContent } from '../src/db/seed';
 import { startTestServer, type TestServer } from './startTestServer';
@@ -19,13 +19,8 @@ const free = read<FreeSeed>('free.json');
 const home = read<HomeSeed>('home.json');
 const real = read<RealSeed>('real.json');
 const positions = read<PositionSeed>('positions.json').flatMap((g) => g.positions);
-const vocabulary = readVocabulary(
-  join(SERVER_ROOT, 'content'),
-  positions.map((p) => p.label),
-);
-const authored = new Map<string, AuthoredQuestion[]>(
-  free.categories.map((c) => [c.id, readCategoryFile(join(SERVER_ROOT, 'content'), c.file, vocabulary)]),
-);
+const bank = readBank(SERVER_ROOT);
+const authored = new Map(bank.free.map((c) => [c.id, c.questions]));
 const valueOf = (label: string) => positions.find((p) => p.label === label)!.value;
 
 const HOUR = 60 * 60 * 1000;
@@ -242,14 +237,11 @@ describe('"本周最热" leads to the set most users practised in the last seven
 });
 
 describe("a set's questions of its own", () => {
-  const ownFiles = real.files.flatMap((f) =>
-    readCategoryFile(join(SERVER_ROOT, 'content'), f, vocabulary, 'real'),
-  );
   const setOf = (key: string) => real.categories.find((c) => c.questions.includes(key))!;
 
   test('are reached through their set, and no free list, search or category page shows them', async () => {
     const token = await user();
-    const q = ownFiles[0];
+    const q = bank.own[0];
     const set = setOf(q.key);
     const id = server.server.ctx.db.prepare('SELECT id FROM questions WHERE key = ?').pluck().get(q.key);
 

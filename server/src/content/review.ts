@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Difficulty, FreeSeed, PositionSeed, RealSeed } from '../db/seed';
-import { ALL_POSITIONS, type AuthoredQuestion, readCategoryFile, readVocabulary } from './authoring';
+import { type Difficulty, readAuthored, readContentSeeds, type RealSeed } from '../db/seed';
+import { ALL_POSITIONS, type AuthoredQuestion } from './authoring';
 
 /**
  * The editorial rules of docs/content.md as code. The seed refuses content it cannot read;
@@ -166,24 +165,16 @@ export function unservedPositions(free: FreeCategory[], positions: string[], min
   return positions.filter((p) => !served.has(p));
 }
 
-function readJson<T>(path: string): T {
-  return JSON.parse(readFileSync(path, 'utf8')) as T;
-}
-
 /** The bank exactly as the seed reads it. */
 export function readBank(serverRoot: string): Bank & { positions: string[] } {
   const dataDir = join(serverRoot, 'data');
-  const contentDir = join(serverRoot, 'content');
-  const positions = readJson<PositionSeed>(join(dataDir, 'positions.json')).flatMap((g) =>
-    g.positions.map((p) => p.label),
-  );
-  const vocabulary = readVocabulary(contentDir, positions);
-  const free = readJson<FreeSeed>(join(dataDir, 'free.json')).categories.map((c) => ({
-    id: c.id,
-    name: c.name,
-    questions: readCategoryFile(contentDir, c.file, vocabulary),
-  }));
-  const realSeed = readJson<RealSeed>(join(dataDir, 'real.json'));
-  const own = realSeed.files.flatMap((file) => readCategoryFile(contentDir, file, vocabulary, 'real'));
-  return { free, real: realSeed.categories, own, positions };
+  const seeds = readContentSeeds(dataDir);
+  const { positions, free, real } = seeds;
+  const authored = readAuthored(dataDir, seeds);
+  return {
+    free: free.categories.map((c, i) => ({ id: c.id, name: c.name, questions: authored.free[i] })),
+    real: real.categories,
+    own: authored.own,
+    positions: positions.flatMap((g) => g.positions.map((p) => p.label)),
+  };
 }

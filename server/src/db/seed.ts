@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type AuthoredQuestion, readCategoryFile, readVocabulary } from '../content/authoring';
+import {
+  type AuthoredQuestion,
+  readCategoryFile,
+  readVocabulary,
+  type Vocabulary,
+} from '../content/authoring';
 import type { Db } from './database';
 
 /** Bump when the content changes: a database loaded by another version is loaded again at start. */
@@ -67,20 +72,42 @@ function readSeed<T>(dir: string, name: string): T {
   return JSON.parse(readFileSync(join(dir, name), 'utf8')) as T;
 }
 
-/** Every authored question: per free category in free.json's order, then the sets' own. */
-export function readAuthored(dataDir: string): { free: AuthoredQuestion[][]; own: AuthoredQuestion[] } {
-  const positions = readSeed<PositionSeed>(dataDir, 'positions.json');
-  const free = readSeed<FreeSeed>(dataDir, 'free.json');
-  const real = readSeed<RealSeed>(dataDir, 'real.json');
-  const contentDir = join(dataDir, '..', 'content');
-  const vocabulary = readVocabulary(
-    contentDir,
+export type ContentSeeds = { positions: PositionSeed; free: FreeSeed; real: RealSeed };
+
+export function readContentSeeds(dataDir: string): ContentSeeds {
+  return {
+    positions: readSeed<PositionSeed>(dataDir, 'positions.json'),
+    free: readSeed<FreeSeed>(dataDir, 'free.json'),
+    real: readSeed<RealSeed>(dataDir, 'real.json'),
+  };
+}
+
+/** The tags and position labels an authored question may name. */
+export function contentVocabulary(
+  dataDir: string,
+  positions: PositionSeed = readSeed<PositionSeed>(dataDir, 'positions.json'),
+): Vocabulary {
+  return readVocabulary(
+    join(dataDir, '..', 'content'),
     positions.flatMap((g) => g.positions.map((p) => p.label)),
   );
+}
+
+/** Every authored question: per free category in free.json's order, then the sets' own. */
+export function readAuthored(
+  dataDir: string,
+  seeds: ContentSeeds = readContentSeeds(dataDir),
+): { free: AuthoredQuestion[][]; own: AuthoredQuestion[] } {
+  const contentDir = join(dataDir, '..', 'content');
+  const vocabulary = contentVocabulary(dataDir, seeds.positions);
   return {
-    free: free.categories.map((c) => readCategoryFile(contentDir, c.file, vocabulary)),
-    own: real.files.flatMap((file) => readCategoryFile(contentDir, file, vocabulary, 'real')),
+    free: seeds.free.categories.map((c) => readCategoryFile(contentDir, c.file, vocabulary)),
+    own: seeds.real.files.flatMap((file) => readCategoryFile(contentDir, file, vocabulary, 'real')),
   };
+}
+
+function everyQuestion(authored: ReturnType<typeof readAuthored>): AuthoredQuestion[] {
+  return [...authored.free.flat(), ...authored.own];
 }
 
 function fail(what: string): never {
@@ -103,12 +130,11 @@ export function seedContent(db: Db, dataDir: string): boolean {
   }
 
   const dicts = readSeed<DictSeed>(dataDir, 'dicts.json');
-  const positions = readSeed<PositionSeed>(dataDir, 'positions.json');
   const ads = readSeed<AdSeed>(dataDir, 'ads.json');
-  const free = readSeed<FreeSeed>(dataDir, 'free.json');
-  const real = readSeed<RealSeed>(dataDir, 'real.json');
+  const seeds = readContentSeeds(dataDir);
+  const { positions, free, real } = seeds;
   const home = readSeed<HomeSeed>(dataDir, 'home.json');
-  const authored = readAuthored(dataDir);
+  const authored = readAuthored(dataDir, seeds);
 
   db.transaction(() => {
     // Nothing refers to these rows, so they are replaced whole.
@@ -221,34 +247,29 @@ export function seedContent(db: Db, dataDir: string): boolean {
     meta.run('home_free', JSON.stringify(home.free));
     meta.run('home_real', JSON.stringify(home.real));
     meta.run('seed_version', SEED_VERSION);
-    const hasPositions = db.prepare(
-      "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'question_positions'",
-    );
-    if (hasPositions.get()) db.exec('DELETE FROM question_positions');
-    seedQuestionPositions(db, dataDir, [...authored.free.flat(), ...authored.own]);
+    seedQuestionPositions(db, dataDir, everyQuestion(authored));
   })();
   return true;
 }
 
 /**
- * The positions each question is written for, by question key. A database seeded before they were
- * kept gets them the first time it is opened with the table (and only while the table is empty).
+ * The positions each question is written for, by question key. Given the authored questions (a
+ * load), they replace what the table held; without, a database seeded before they were kept gets
+ * them the first time it is opened with the table (and only while the table is empty).
  */
 export function seedQuestionPositions(db: Db, dataDir: string, authored?: AuthoredQuestion[]): void {
   const table = db.prepare(
     "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'question_positions'",
   );
-  if (!table.get() || db.prepare('SELECT 1 FROM question_positions LIMIT 1').get()) return;
-  let questions = authored;
-  if (!questions) {
-    const read = readAuthored(dataDir);
-    questions = [...read.free.flat(), ...read.own];
-  }
+  if (!table.get()) return;
+  if (!authored && db.prepare('SELECT 1 FROM question_positions LIMIT 1').get()) return;
+  const questions = authored ?? everyQuestion(readAuthored(dataDir));
   const insert = db.prepare(
     `INSERT OR IGNORE INTO question_positions (position, question_id)
      SELECT @position, id FROM questions WHERE key = @key`,
   );
   db.transaction(() => {
+    if (authored) db.exec('DELETE FROM question_positions');
     for (const q of questions) for (const position of q.positions) insert.run({ position, key: q.key });
   })();
 }
