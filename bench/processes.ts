@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { phoneContext } from '../e2e/browser';
+import { VALID_PROFILE } from '../server/test/validProfile';
 import type { SiteOptions } from './serve';
 
 export type Site = { url: string; pid: number; close(): Promise<void> };
@@ -110,15 +111,7 @@ export async function signIn(url: string, mobile: string): Promise<Session> {
     grantType: 'sms',
     smsCode: outbox.code,
   });
-  const profile = {
-    userName: '林晓',
-    personalDirection: 'tech',
-    workYears: '1to3',
-    positionName: 'pos0101',
-    education: 'bachelor',
-    major: '软件工程',
-  };
-  await call(url, 'user/edit-profile', profile, user.accessToken);
+  await call(url, 'user/edit-profile', VALID_PROFILE, user.accessToken);
   const stored = JSON.stringify(JSON.stringify({ ...user, isNewUser: 0, phone: mobile }));
   return { token: user.accessToken, stored };
 }

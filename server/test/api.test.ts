@@ -1,5 +1,5 @@
 import { listErrors, shapeErrors, SHAPES } from './shapes';
-import { startTestServer, type TestServer } from './startTestServer';
+import { startTestServer, type TestServer, VALID_PROFILE } from './startTestServer';
 
 let server: TestServer;
 let token: string;
@@ -215,7 +215,7 @@ describe('refused requests', () => {
     ['question/real/summary', { type: 1, companyInfoIds: '501', pageSize: 10, pageNum: 1 }],
     ['question/real/summary', { type: 1, pageSize: 10, pageNum: 1.5 }],
     ['user/edit-profile', { userName: '林晓' }],
-    ['user/edit-profile', { ...profile(), positionName: 7 }],
+    ['user/edit-profile', { ...VALID_PROFILE, positionName: 7 }],
     ['common/position', []],
     ['common/position', 'text'],
   ])('%s %j gets code 400 with a Chinese message', async (path, body) => {
@@ -263,7 +263,7 @@ describe('refused requests', () => {
       { education: 'none' },
       { userName: '   ' },
     ]) {
-      const res = await server.post('user/edit-profile', { ...profile(), ...bad }, { token });
+      const res = await server.post('user/edit-profile', { ...VALID_PROFILE, ...bad }, { token });
       expect(res.body.code).toBe('400');
     }
     const now = await server.post<{ positionName: { dictValue: string } }>('user/profile', {}, { token });
@@ -290,14 +290,3 @@ describe('refused requests', () => {
     expect(res.headers.get('access-control-allow-headers')).toContain('authorization');
   });
 });
-
-function profile() {
-  return {
-    userName: '林晓',
-    personalDirection: 'tech',
-    workYears: '1to3',
-    positionName: 'pos0101',
-    education: 'bachelor',
-    major: '软件工程',
-  };
-}

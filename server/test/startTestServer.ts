@@ -10,6 +10,9 @@
 import type { OrlimoServer } from '../src/app';
 import { buildServer } from '../src/app';
 import type { Clock, ServerOptions } from '../src/config';
+import { type ProfileInput, VALID_PROFILE } from './validProfile';
+
+export { type ProfileInput, VALID_PROFILE };
 
 export type Envelope<T = unknown> = { code: string; msg: string; data: T };
 
@@ -24,15 +27,6 @@ export type UserModel = {
 export type PostOptions = { token?: string; headers?: Record<string, string> };
 
 export type TestServerOptions = Omit<ServerOptions, 'log'>;
-
-export type ProfileInput = {
-  userName: string;
-  personalDirection: string;
-  workYears: string;
-  positionName: string;
-  education: string;
-  major: string;
-};
 
 export type TestServer = {
   /** Origin, e.g. http://127.0.0.1:41234 (also the public URL unless one was given). */
@@ -59,15 +53,6 @@ export type TestServer = {
   /** Rejected tokens answer HTTP 401 (true) or HTTP 200 with code "401" (false). */
   setHttp401: (on: boolean) => void;
   close: () => Promise<void>;
-};
-
-export const VALID_PROFILE: ProfileInput = {
-  userName: '林晓',
-  personalDirection: 'tech',
-  workYears: '1to3',
-  positionName: 'pos0101',
-  education: 'bachelor',
-  major: '软件工程',
 };
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
