@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastif
 
 import { failure } from '../api/envelope';
 import { type BodyRules, envelopeForError } from '../api/refusals';
+import type { JsonSchema } from '../api/validation';
 import type { AuthUser } from '../auth/sessions';
 import { bearerToken, findSession } from '../auth/sessions';
 import type { Ctx } from '../context';
@@ -56,4 +57,15 @@ export function jsonPageApi(rules: BodyRules): RouteShorthandOptions {
       throw error;
     },
   };
+}
+
+/** A question id as the page scripts send it: its digits, or the number. */
+export const QUESTION_ID_RULE: JsonSchema = {
+  anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }],
+};
+
+/** The question id a page sent, when it can name one. */
+export function questionIdOf(value: string | number): number | null {
+  const id = Number(value);
+  return Number.isInteger(id) && id > 0 ? id : null;
 }

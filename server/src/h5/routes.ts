@@ -29,7 +29,14 @@ import { header, html, type Html, page, paragraphs } from './html';
 import { FAQ, type LegalText, PRIVACY_POLICY, REGISTRATION_AGREEMENT } from './legal';
 import { pageContentSecurityPolicy } from './headers';
 import { revealableAnswer } from './answer';
-import { fromOwnOrigin, jsonPageApi, pageUser, sendPage } from './pageRequests';
+import {
+  fromOwnOrigin,
+  jsonPageApi,
+  pageUser,
+  QUESTION_ID_RULE,
+  questionIdOf,
+  sendPage,
+} from './pageRequests';
 import { comesBack, registerReview, REVIEW_PATH } from '../review/page';
 
 function notFound(reply: FastifyReply, what: string): FastifyReply {
@@ -244,7 +251,7 @@ const PRACTICE_RULES: BodyRules = {
     type: 'object',
     required: ['questionId', 'result'],
     properties: {
-      questionId: { anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }] },
+      questionId: QUESTION_ID_RULE,
       result: { type: 'string', enum: ['correct', 'wrong'] },
     },
   },
@@ -397,8 +404,8 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
           if (!fromOwnOrigin(ctx, req)) return reply.code(403).send(failure('403', '请求来源不被允许'));
           const user = pageUser(ctx, req);
           if (!user) return sendUnauthorized(ctx, reply);
-          const id = Number(req.body.questionId);
-          const q = Number.isInteger(id) && id > 0 ? question(ctx, id) : undefined;
+          const id = questionIdOf(req.body.questionId);
+          const q = id === null ? undefined : question(ctx, id);
           if (!q) return reply.send(failure('404', '题目不存在'));
           const card = recordPractice(ctx, user.userId, q.id, req.body.result === 'correct');
           return reply.send(ok({ questionId: String(q.id), result: req.body.result, ...comesBack(card) }));

@@ -8,7 +8,14 @@ import { DIFFICULTY_LABELS, question } from '../content/questions';
 import type { Ctx } from '../context';
 import { revealableAnswer } from '../h5/answer';
 import { header, html, type Html, page } from '../h5/html';
-import { fromOwnOrigin, jsonPageApi, pageUser, sendPage } from '../h5/pageRequests';
+import {
+  fromOwnOrigin,
+  jsonPageApi,
+  pageUser,
+  QUESTION_ID_RULE,
+  questionIdOf,
+  sendPage,
+} from '../h5/pageRequests';
 import { dateText, waitText } from './calendar';
 import { cardOf, dayFigures, dueTodayCount, firstDue, rateCard, soonestDue } from './cards';
 import { averageRecall } from './recall';
@@ -127,7 +134,7 @@ const REVIEW_RULES: BodyRules = {
     type: 'object',
     required: ['questionId', 'rating'],
     properties: {
-      questionId: { anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }] },
+      questionId: QUESTION_ID_RULE,
       rating: { type: 'string', enum: [...RATINGS] },
     },
   },
@@ -154,9 +161,10 @@ export async function registerReview(h5: FastifyInstance, ctx: Ctx): Promise<voi
       if (!fromOwnOrigin(ctx, req)) return reply.code(403).send(failure('403', '请求来源不被允许'));
       const user = pageUser(ctx, req);
       if (!user) return sendUnauthorized(ctx, reply);
-      const id = Number(req.body.questionId);
-      const known = Number.isInteger(id) && id > 0 && cardOf(ctx, user.userId, id) !== null;
-      if (!known) return reply.send(failure('404', '这道题不在你的错题本里'));
+      const id = questionIdOf(req.body.questionId);
+      if (id === null || cardOf(ctx, user.userId, id) === null) {
+        return reply.send(failure('404', '这道题不在你的错题本里'));
+      }
       const card = rateCard(ctx, user.userId, id, GRADE_OF[req.body.rating], 'review');
       return reply.send(
         ok({ questionId: String(id), rating: req.body.rating, ...comesBack(card, '再复习') }),
