@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { REPO_ROOT } from '../src/config';
 import { startTestServer, type TestServer, VALID_PROFILE } from './startTestServer';
 
-const BLNS = join(REPO_ROOT, '..', 'shared', 'testdata', 'naughty-strings', 'blns.json');
+const BLNS = join(REPO_ROOT, 'testdata', 'naughty-strings', 'blns.json');
 const naughty = JSON.parse(readFileSync(BLNS, 'utf8')) as string[];
 
 let server: TestServer;

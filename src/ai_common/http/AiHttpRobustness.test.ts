@@ -19,8 +19,7 @@ import { aiHttpManager } from './AiHttpManager';
 import { AiRequestHelper } from './AiRequestHelper';
 import { BaseModelCodec } from './BaseModel';
 
-// CI checks the shared data out beside the repository.
-const suiteDir = path.resolve(__dirname, '../../../../shared/testdata/json-test-suite/test_parsing');
+const suiteDir = path.resolve(__dirname, '../../../testdata/json-test-suite/test_parsing');
 const suiteFiles = fs.readdirSync(suiteDir).sort();
 
 let reply: () => Reply;
