@@ -26,13 +26,17 @@ afterEach(() => jest.restoreAllMocks());
 
 const count = (line: string) => lines.filter((l) => l === line).length;
 
-/** The home tab has loaded once more since the call, and its loading dialog has gone again. */
-async function homeLoaded() {
+/**
+ * Marks now; the returned wait ends once the home tab has loaded after the mark and its loading
+ * dialog has gone again. Mark before the render: a fast load can be over before any later await.
+ */
+function nextHomeLoad(): () => Promise<void> {
   const shown = count('did push route：__dialog()');
-  await waitFor(() => {
-    expect(count('did push route：__dialog()')).toBeGreaterThan(shown);
-    expect(count('did pop route：__dialog()')).toBe(count('did push route：__dialog()'));
-  });
+  return () =>
+    waitFor(() => {
+      expect(count('did push route：__dialog()')).toBeGreaterThan(shown);
+      expect(count('did pop route：__dialog()')).toBe(count('did push route：__dialog()'));
+    });
 }
 
 /** The activity is destroyed and created again while the JS process, and its singletons, live on. */
@@ -48,8 +52,9 @@ describe('a second mount of the root in the same process', () => {
   });
 
   it('opens on the stack the last UI left, and back still walks it', async () => {
+    const firstLoad = nextHomeLoad();
     render(<Root />);
-    await homeLoaded();
+    await firstLoad();
     // Completes only when the page is popped, which is what the second UI must still be able to do.
     let popped = false;
     act(() => void AiAppRouter.instance.push('/customize').then(() => (popped = true)));
@@ -57,10 +62,11 @@ describe('a second mount of the root in the same process', () => {
     const stackBefore = AiAppRouter.instance.stack.map((e) => `${e.screen} ${e.key}`);
     screen.unmount();
 
+    // The home tab under it is built afresh and loads again, behind its loading dialog.
+    const reload = nextHomeLoad();
     render(<Root />);
     expect(await screen.findByTestId('customize-page')).toBeTruthy();
-    // The home tab under it is built afresh and loads again, behind its loading dialog.
-    await homeLoaded();
+    await reload();
     expect(AiAppRouter.instance.stack.map((e) => `${e.screen} ${e.key}`)).toEqual(stackBefore);
 
     expect(popped).toBe(false);
@@ -72,8 +78,9 @@ describe('a second mount of the root in the same process', () => {
   });
 
   it('keeps the selected tab', async () => {
+    const load = nextHomeLoad();
     render(<Root />);
-    await homeLoaded();
+    await load();
     await signInThroughApp(server, '13800138123', { completeProfile: true });
     fireEvent.press(screen.getByTestId('tab-我的'));
     expect(await screen.findByTestId('mine-page')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { Profiler } from 'react';
+import React from 'react';
 
 import { testPresenterContext } from '../../ai_common/base/usePresenter';
 import { ScreenUtilInit } from '../../ai_common/widget/screen/ScreenUtilInit';
@@ -117,31 +117,36 @@ describe('redraws', () => {
     presenter.selectedTabIndex = 2;
     expect(presenter.tabs).toBe(before);
 
-    // A commit in which nothing below rendered takes no time at all.
-    const renderMs: number[] = [];
+    // A row drawn again hands its list new props; one skipped keeps the very object it had.
     const onSelect = () => {};
     const page = (tabs: readonly string[], selectedIndex: number) => (
       <ScreenUtilInit>
-        <Profiler id="row" onRender={(_id, _phase, ms) => void renderMs.push(ms)}>
-          <IconIndicatorTabRow
-            labels={tabs}
-            selectedIndex={selectedIndex}
-            onSelect={onSelect}
-            selectedColor={0xff276bff}
-            unselectedColor={0xff64748b}
-            fontSize={15}
-          />
-        </Profiler>
+        <IconIndicatorTabRow
+          labels={tabs}
+          selectedIndex={selectedIndex}
+          onSelect={onSelect}
+          selectedColor={0xff276bff}
+          unselectedColor={0xff64748b}
+          fontSize={15}
+          testID="row"
+        />
       </ScreenUtilInit>
     );
     const view = render(page(presenter.tabs, 0));
+    let drawn = screen.getByTestId('row').props;
+    const drewAgain = () => {
+      const now = screen.getByTestId('row').props;
+      const again = now !== drawn;
+      drawn = now;
+      return again;
+    };
     view.rerender(page(presenter.tabs, 0));
-    expect(renderMs.at(-1)).toBe(0);
+    expect(drewAgain()).toBe(false);
     // What a fresh array of the same labels, or another selection, costs.
     view.rerender(page([...presenter.tabs], 0));
-    expect(renderMs.at(-1)).toBeGreaterThan(0);
+    expect(drewAgain()).toBe(true);
     view.rerender(page(presenter.tabs, 2));
-    expect(renderMs.at(-1)).toBeGreaterThan(0);
+    expect(drewAgain()).toBe(true);
   });
 });
 
