@@ -12,7 +12,7 @@ import { DEFAULT_DB_PATH, DEFAULT_LATEST_VERSION, DEFAULT_WEB_ROOT, SERVER_ROOT 
 import type { Ctx } from './context';
 import { openDatabase } from './db/database';
 import { scaledSizes, seedScale } from './db/scaleSeed';
-import { seedContent } from './db/seed';
+import { contentLoadLine, seedContent } from './db/seed';
 import { registerDevRoutes } from './devRoutes';
 import { errorOptions, registerErrorPages } from './errorPages';
 import { registerH5 } from './h5/routes';
@@ -49,11 +49,13 @@ class QuietStartLogController extends LogController {
 export async function buildServer(options: ServerOptions = {}): Promise<OrlimoServer> {
   const clock = options.clock ?? Date.now;
   const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
+  const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(dbPath, clock());
   let secret: Buffer;
   try {
     secret = serverSecret(dbPath);
-    seedContent(db, join(SERVER_ROOT, 'data'));
+    const loaded = seedContent(db, join(SERVER_ROOT, 'data'));
+    if (loaded?.reload) log(contentLoadLine(loaded));
     if (options.seedScale !== undefined) {
       const sizes =
         typeof options.seedScale === 'number' ? scaledSizes(options.seedScale) : options.seedScale;
@@ -95,7 +97,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<OrlimoSe
       http401: options.http401 ?? false,
       latest: { ...DEFAULT_LATEST_VERSION, ...options.latestVersion },
     },
-    log: options.log ?? ((line) => console.log(line)),
+    log,
     secret,
     callers: newCallerLimits(),
   };

@@ -65,10 +65,10 @@ describe('file database', () => {
     expect(((await res.json()) as { code: string }).code).toBe('200');
     await first.close();
 
-    // What an older seed left: another title, a set without the question, an older version mark.
+    // What older content left: another title, a set without the question, another content hash.
     const old = new Database(dbPath);
     registerSearchFunctions(old);
-    old.prepare("UPDATE content_meta SET value = 'old' WHERE key = 'seed_version'").run();
+    old.prepare("UPDATE content_meta SET value = 'old' WHERE key = 'content_hash'").run();
     old.prepare("UPDATE questions SET title = '旧标题' WHERE key = 'fe04'").run();
     old
       .prepare("DELETE FROM real_category_questions WHERE category_id = '3001' AND question_id = ?")

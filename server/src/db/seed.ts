@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 import {
   type AuthoredQuestion,
@@ -9,8 +10,10 @@ import {
 } from '../content/authoring';
 import type { Db } from './database';
 
-/** Bump when the content changes: a database loaded by another version is loaded again at start. */
-export const SEED_VERSION = '2';
+/** Where a database keeps the hash of the content it was last loaded from. */
+const CONTENT_HASH_KEY = 'content_hash';
+/** The mark servers before the content hash left; dropped once the content is loaded by hash. */
+const LEGACY_VERSION_KEY = 'seed_version';
 
 /** The unlisted category a company set's questions of their own are filed under. */
 export const OWN_QUESTIONS_CATEGORY = {
@@ -114,20 +117,69 @@ function fail(what: string): never {
   throw new Error(`seed: ${what}`);
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name));
+}
+
 /**
- * Loads the content tables from the seed files the first time a database is opened, and again when
- * they were loaded by an older `SEED_VERSION`. Rows are written by their keys (question key, category
- * and company ids), so a reload keeps every practice record, card and figure: a question whose text
- * changed keeps its id. Content the seed no longer names is left as it was; a set's question list is
- * replaced, its figures following through the link triggers.
+ * A hash of every file in the seed's two folders (the seed files and the authored content), by path
+ * and bytes. A file the seed does not read only costs a reload that changes nothing.
  */
-export function seedContent(db: Db, dataDir: string): boolean {
-  const seeded = db.prepare("SELECT value FROM content_meta WHERE key = 'seed_version'").pluck().get() as
-    string | undefined;
-  if (seeded === SEED_VERSION) {
-    seedQuestionPositions(db, dataDir);
-    return false;
+export function contentHash(dataDir: string): string {
+  const root = join(dataDir, '..');
+  const files = [...filesUnder(dataDir), ...filesUnder(join(root, 'content'))]
+    .map((f) => ({ name: relative(root, f).split('\\').join('/'), path: f }))
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const hash = createHash('sha256');
+  for (const f of files) {
+    const bytes = readFileSync(f.path);
+    hash.update(`${f.name}\0${bytes.length}\0`).update(bytes);
   }
+  return hash.digest('hex');
+}
+
+/** What a content load did to the questions; `reload` is false for a database's first load. */
+export type ContentLoad = {
+  reload: boolean;
+  added: number;
+  changed: number;
+  unchanged: number;
+  /** Questions the content no longer names: kept as they were, for the practice that refers to them. */
+  kept: number;
+};
+
+/** The start-up line of a reload; a database's first load says nothing. */
+export function contentLoadLine(load: ContentLoad): string {
+  const total = load.added + load.changed + load.unchanged;
+  const parts = [
+    `${total} questions 道题`,
+    `${load.added} added 新增`,
+    `${load.changed} changed 修改`,
+    `${load.unchanged} unchanged 未变`,
+  ];
+  if (load.kept > 0) parts.push(`${load.kept} no longer in the content, kept 已不在题库，保留`);
+  return `Content reloaded 题库已更新: ${parts.join(' · ')}`;
+}
+
+/**
+ * Loads the content tables from the seed files the first time a database is opened, and again
+ * whenever those files differ from the ones it was last loaded from (`contentHash`); returns null
+ * when nothing was loaded. Rows are written by their keys (question key, category and company ids),
+ * so a reload keeps every practice record, card and figure: a question whose text changed keeps its
+ * id. Content the seed no longer names is left as it was; a set's question list is replaced, its
+ * figures following through the link triggers.
+ */
+export function seedContent(db: Db, dataDir: string): ContentLoad | null {
+  const meta = (key: string) =>
+    db.prepare('SELECT value FROM content_meta WHERE key = ?').pluck().get(key) as string | undefined;
+  const hash = contentHash(dataDir);
+  if (meta(CONTENT_HASH_KEY) === hash) {
+    seedQuestionPositions(db, dataDir);
+    return null;
+  }
+  const reload = meta(CONTENT_HASH_KEY) !== undefined || meta(LEGACY_VERSION_KEY) !== undefined;
 
   const dicts = readSeed<DictSeed>(dataDir, 'dicts.json');
   const ads = readSeed<AdSeed>(dataDir, 'ads.json');
@@ -136,7 +188,7 @@ export function seedContent(db: Db, dataDir: string): boolean {
   const home = readSeed<HomeSeed>(dataDir, 'home.json');
   const authored = readAuthored(dataDir, seeds);
 
-  db.transaction(() => {
+  return db.transaction((): ContentLoad => {
     // Nothing refers to these rows, so they are replaced whole.
     db.exec('DELETE FROM dict_items; DELETE FROM positions; DELETE FROM advertisements;');
     const dict = db.prepare('INSERT INTO dict_items (dict_type, sort, label, value) VALUES (?, ?, ?, ?)');
@@ -183,10 +235,18 @@ export function seedContent(db: Db, dataDir: string): boolean {
          title = excluded.title, answer = excluded.answer, difficulty = excluded.difficulty,
          tags = excluded.tags, high_frequency = excluded.high_frequency, is_new = excluded.is_new`,
     );
+    const stored = db
+      .prepare(
+        'SELECT key, free_category_id, sort, title, answer, difficulty, tags, high_frequency, is_new FROM questions',
+      )
+      .raw();
+    const before = new Map(
+      (stored.all() as unknown[][]).map(([key, ...row]) => [key as string, row] as const),
+    );
+    const load: ContentLoad = { reload, added: 0, changed: 0, unchanged: 0, kept: 0 };
     const file = (categoryId: string, questions: AuthoredQuestion[]) =>
       questions.forEach((q, qi) => {
-        question.run(
-          q.key,
+        const row = [
           categoryId,
           qi,
           q.title,
@@ -195,7 +255,13 @@ export function seedContent(db: Db, dataDir: string): boolean {
           JSON.stringify(q.tags),
           q.hot ? 1 : 0,
           q.new ? 1 : 0,
-        );
+        ] as const;
+        const was = before.get(q.key);
+        if (was === undefined) load.added++;
+        else if (row.every((v, i) => v === was[i])) load.unchanged++;
+        else load.changed++;
+        before.delete(q.key);
+        question.run(q.key, ...row);
       });
     free.categories.forEach((c, ci) => {
       if (c.id === OWN_QUESTIONS_CATEGORY.id) fail(`free category id ${c.id} is reserved`);
@@ -241,15 +307,18 @@ export function seedContent(db: Db, dataDir: string): boolean {
       ids.forEach((id, qi) => link.run(c.id, id, qi));
     });
 
-    const meta = db.prepare(
+    load.kept = before.size;
+
+    const setMeta = db.prepare(
       'INSERT INTO content_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
     );
-    meta.run('home_free', JSON.stringify(home.free));
-    meta.run('home_real', JSON.stringify(home.real));
-    meta.run('seed_version', SEED_VERSION);
+    setMeta.run('home_free', JSON.stringify(home.free));
+    setMeta.run('home_real', JSON.stringify(home.real));
+    setMeta.run(CONTENT_HASH_KEY, hash);
+    db.prepare('DELETE FROM content_meta WHERE key = ?').run(LEGACY_VERSION_KEY);
     seedQuestionPositions(db, dataDir, everyQuestion(authored));
+    return load;
   })();
-  return true;
 }
 
 /**
