@@ -13,8 +13,11 @@ import { prebuildAndroid, projectRoot } from './prebuild-android';
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Attributes = Record<string, string | undefined>;
 /** The config plugins' types leave providers out of <application>. */
-type Providers = { provider?: { $: Attributes }[] };
-const providersOf = (app: object | undefined) => (app as Providers | undefined)?.provider ?? [];
+type Provider = { $: Attributes; 'meta-data'?: { $: Attributes }[] };
+const providersOf = (app: object | undefined) =>
+  (app as { provider?: Provider[] } | undefined)?.provider ?? [];
+type Rule = { $: { domain: string; path: string } };
+type RuleSet = { include?: Rule[]; exclude?: Rule[] };
 
 const android = 'android.permission.';
 
@@ -49,6 +52,17 @@ let root: string;
 let linked: Map<string, string>;
 let libraries: Map<string, Manifest>;
 const read = (...parts: string[]) => readFileSync(path.join(root, ...parts), 'utf8');
+/** Where Gradle takes an @xml resource from: the app's own, else the one library that has it. */
+function xmlResource(reference: string | undefined): string {
+  const file = `${reference?.replace(/^@xml\//, '')}.xml`;
+  const own = path.join(root, 'app/src/main/res/xml', file);
+  if (existsSync(own)) return own;
+  const found = [...linked.values()]
+    .map((dir) => path.join(dir, 'src/main/res/xml', file))
+    .filter((f) => existsSync(f));
+  expect([reference, found]).toEqual([reference, [expect.any(String)]]);
+  return found[0];
+}
 const manifestOf = (sourceSet: string) =>
   AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(root, 'app/src', sourceSet, 'AndroidManifest.xml'),
@@ -153,23 +167,68 @@ describe('the generated Android project', () => {
     }).toEqual({ main: 'false', release: 'absent', debug: 'true', debugOptimized: 'true' });
   });
 
-  it('the update package reaches the installer through a private file provider over the cache', async () => {
-    const provider = providersOf(libraries.get('expo-file-system')?.manifest.application?.[0])
-      .map((p) => p.$)
-      .find((p) => p['android:name'] === '.FileSystemFileProvider');
-    expect(provider).toMatchObject({
+  it('the file provider hands out the update package and nothing else of the app’s folders', async () => {
+    const provider = providersOf(libraries.get('expo-file-system')?.manifest.application?.[0]).find(
+      (p) => p.$['android:name'] === '.FileSystemFileProvider',
+    );
+    expect(provider?.$).toMatchObject({
       'android:authorities': '${applicationId}.FileSystemFileProvider',
       'android:exported': 'false',
       'android:grantUriPermissions': 'true',
     });
-    // update.apk is written to the cache directory; the provider must serve it.
-    const paths = readFileSync(
-      path.join(linked.get('expo-file-system')!, 'src/main/res/xml/file_system_provider_paths.xml'),
-      'utf8',
-    );
-    expect(paths).toMatch(/<cache-path [^>]*path="\."/);
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifestOf('main'));
     expect(providersOf(app).filter((p) => p.$['tools:node'] === 'remove')).toEqual([]);
+
+    // The app's resource must carry the library's name to replace it.
+    const reference = provider?.['meta-data']?.find(
+      (m) => m.$['android:name'] === 'android.support.FILE_PROVIDER_PATHS',
+    )?.$['android:resource'];
+    const file = xmlResource(reference);
+    expect(path.relative(root, file)).toBe('app/src/main/res/xml/file_system_provider_paths.xml');
+    const xml = (await XML.readXMLAsync({ path: file })) as { paths: Record<string, { $: Attributes }[]> };
+    const roots = Object.entries(xml.paths)
+      .filter(([tag]) => tag !== '$')
+      .flatMap(([tag, entries]) => entries.map((e) => ({ tag, name: e.$.name, path: e.$.path })));
+    // UpdateService downloads to cache/update/update.apk: content://…FileSystemFileProvider/update/update.apk.
+    expect(roots).toEqual([{ tag: 'cache-path', name: 'update', path: 'update/' }]);
+  });
+
+  it('backups leave out the secure store, where the login token is, and everything but preferences', async () => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifestOf('main')).$ as Attributes;
+    expect(app).toMatchObject({
+      'android:allowBackup': 'true',
+      'android:fullBackupContent': '@xml/secure_store_backup_rules',
+      'android:dataExtractionRules': '@xml/secure_store_data_extraction_rules',
+    });
+    // The token's ciphertext is useless without its keystore key, which never leaves the device.
+    const store = readFileSync(
+      path.join(
+        linked.get('expo-secure-store')!,
+        'src/main/java/expo/modules/securestore/SecureStoreModule.kt',
+      ),
+      'utf8',
+    ).match(/SHARED_PREFERENCES_NAME = "([^"]+)"/)?.[1];
+    expect(store).toBe('SecureStore');
+
+    const rules = (set: RuleSet | undefined) => ({
+      include: (set?.include ?? []).map((r) => `${r.$.domain}:${r.$.path}`),
+      exclude: (set?.exclude ?? []).map((r) => `${r.$.domain}:${r.$.path}`),
+    });
+    const full = (await XML.readXMLAsync({ path: xmlResource(app['android:fullBackupContent']) })) as {
+      'full-backup-content': RuleSet;
+    };
+    const extraction = (await XML.readXMLAsync({
+      path: xmlResource(app['android:dataExtractionRules']),
+    })) as {
+      'data-extraction-rules': Record<'cloud-backup' | 'device-transfer', RuleSet[]>;
+    };
+    // An include list backs up nothing else: not AsyncStorage's database, not the web view's cookies.
+    const expected = { include: ['sharedpref:.'], exclude: [`sharedpref:${store}`] };
+    expect({
+      full: rules(full['full-backup-content']),
+      cloud: rules(extraction['data-extraction-rules']['cloud-backup']?.[0]),
+      transfer: rules(extraction['data-extraction-rules']['device-transfer']?.[0]),
+    }).toEqual({ full: expected, cloud: expected, transfer: expected });
   });
 
   it('the activity is portrait, pans for the keyboard and runs as configured', async () => {
@@ -181,7 +240,44 @@ describe('the generated Android project', () => {
     expect(activity).toMatchObject({
       'android:screenOrientation': 'portrait',
       'android:windowSoftInputMode': keyboard,
+      'android:launchMode': 'singleTask',
     });
+  });
+
+  it('the activity lives through the configuration changes the app follows itself', async () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await manifestOf('main')).$ as Attributes;
+    // fontScale and density: text ignores the font scale, and React Native re-reads the display metrics.
+    expect((activity['android:configChanges'] ?? '').split('|').sort()).toEqual(
+      [
+        'keyboard',
+        'keyboardHidden',
+        'orientation',
+        'screenSize',
+        'screenLayout',
+        'smallestScreenSize',
+        'uiMode',
+        'assetsPaths',
+        'locale',
+        'layoutDirection',
+        'fontScale',
+        'density',
+      ].sort(),
+    );
+  });
+
+  it('the activity opens from the launcher only: no link of any scheme reaches it', async () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await manifestOf('main'));
+    const names = (entries: { $: Attributes }[] | undefined) =>
+      (entries ?? []).map((e) => e.$['android:name']);
+    expect(
+      (activity['intent-filter'] ?? []).map((f) => ({
+        action: names(f.action),
+        category: names(f.category),
+        data: f.data ?? [],
+      })),
+    ).toEqual([
+      { action: ['android.intent.action.MAIN'], category: ['android.intent.category.LAUNCHER'], data: [] },
+    ]);
   });
 
   it('the Gradle files carry app.json’s id and versions, and build Hermes bytecode', () => {

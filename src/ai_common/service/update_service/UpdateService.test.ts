@@ -19,7 +19,7 @@ jest.mock('../../platform/apkInstaller', () => ({
 }));
 
 const pkg = Buffer.from(Array.from({ length: 3000 }, (_, i) => i % 251));
-const target = '/data/cache/update.apk';
+const target = '/data/cache/update/update.apk';
 
 let server: PackageServer;
 beforeAll(async () => {

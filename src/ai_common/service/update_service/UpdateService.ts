@@ -38,7 +38,7 @@ function parseLength(header: unknown): number | undefined {
 }
 
 export const UpdateService = {
-  /** Downloads the package into the temporary directory and hands it to the system installer. */
+  /** Downloads the package into the temporary directory's update folder and hands it to the system installer. */
   async downloadAndInstall(
     url: string,
     onProgress: (fraction: number) => void,
@@ -53,7 +53,8 @@ export const UpdateService = {
       const total = parseLength(head.headers['content-length']);
       log('📦 [UpdateService] 获取到文件总大小: ' + String(total ?? null) + ' bytes');
 
-      const path = apkFiles.temporaryDirectory() + '/update.apk';
+      // The file provider serves this cache folder alone (plugins/withUpdateProviderPaths.js).
+      const path = apkFiles.temporaryDirectory() + '/update/update.apk';
       log('📁 [UpdateService] 本地保存路径: ' + path);
       if (await apkFiles.exists(path)) {
         await apkFiles.remove(path);
