@@ -4,12 +4,13 @@ import { startedActivities } from '../../test/fakeIntentLauncher';
 import { apkFiles } from './apkDownload';
 import { installApk } from './apkInstaller';
 
-const provider = 'content://com.orlimo.app.FileSystemFileProvider/cached_expo_files/';
+// The provider's one root is the cache's update folder (plugins/withUpdateProviderPaths.js).
+const provider = 'content://com.orlimo.app.FileSystemFileProvider/update/';
 
 describe('handing the update to Android’s package installer', () => {
   beforeEach(() => {
     startedActivities.length = 0;
-    // What the file provider answers for a file of the cache directory.
+    // What the file provider answers for a file of the update folder.
     jest.spyOn(File.prototype, 'contentUri', 'get').mockImplementation(function (this: File) {
       return provider + this.uri.slice(this.uri.lastIndexOf('/') + 1);
     });
@@ -17,8 +18,8 @@ describe('handing the update to Android’s package installer', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('views the cached package through the file provider, with read access granted', async () => {
-    const path = apkFiles.temporaryDirectory() + '/update.apk';
-    expect(path).toMatch(/^file:\/\/.*\/cache\/update\.apk$/);
+    const path = apkFiles.temporaryDirectory() + '/update/update.apk';
+    expect(path).toMatch(/^file:\/\/.*\/cache\/update\/update\.apk$/);
     await installApk(path, 'https://cdn.orlimo.cn/app/orlimo-1.1.0.apk');
     expect(startedActivities).toEqual([
       {

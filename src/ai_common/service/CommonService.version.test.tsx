@@ -202,7 +202,7 @@ describe('update dialog', () => {
 
       packages.release();
       await waitFor(() => expect(nav.screens).toEqual(['home']));
-      expect(installerCalls).toEqual([{ path: '/data/cache/update.apk', url }]);
+      expect(installerCalls).toEqual([{ path: '/data/cache/update/update.apk', url }]);
       expect(toastStore.current).toBeUndefined();
     },
   );
