@@ -12,6 +12,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { GlobalKeyEntity } from '../global/GlobalKeyEntity';
 import { ErrorPage } from '../widget/ErrorPage';
+import { PageBoundary } from '../widget/PageBoundary';
 import {
   AiAppRouter,
   dialogMayClose,
@@ -42,7 +43,11 @@ function RoutePage({ route }: ScreenProps) {
   const row = AiAppRouter.instance.routes.find((r) => r.name === route.name);
   if (!row || !params || params.kind !== 'page') return null;
   const Page = row.page;
-  return <Page state={params.state} />;
+  return (
+    <PageBoundary name={row.name} withBar>
+      <Page state={params.state} />
+    </PageBoundary>
+  );
 }
 
 function ErrorScreen({ route }: ScreenProps) {

@@ -16,7 +16,8 @@ export function preloadLazyPages(): void {
 
 /**
  * A page whose code is loaded when it is first shown (a separate chunk on the web), so start-up
- * evaluates only what the first screen draws. Nothing is drawn until the code is in.
+ * evaluates only what the first screen draws. Nothing is drawn until the code is in; a load that
+ * fails throws to the page's boundary, and the next drawing asks for the code again.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
@@ -24,17 +25,20 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     (loading ??= load().then(
       (page) => ({ default: page }),
       (e: unknown) => {
-        // A chunk that failed to arrive is asked for again next time.
         loading = undefined;
+        // React keeps a lazy component's failure for good: the next drawing needs a new one.
+        Lazy = lazy(once);
         throw e;
       },
     ));
-  const Lazy = lazy(once);
+  let Lazy = lazy(once);
   loaders.push(once);
   function LazyPage(props: P) {
+    // The current one of the lazy components above, made outside any render.
+    const Current = Lazy;
     return (
       <Suspense fallback={null}>
-        <Lazy {...props} />
+        <Current {...props} />
       </Suspense>
     );
   }

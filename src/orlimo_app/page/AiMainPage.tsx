@@ -15,6 +15,7 @@ import { Utils } from '../../ai_common/utils/Utils';
 import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { OverlayHost } from '../../ai_common/widget/OverlayHost';
+import { PageBoundary } from '../../ai_common/widget/PageBoundary';
 import { h, r, sp } from '../../ai_common/widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
 import { mainTabPages } from './mainTabPages';
@@ -75,7 +76,9 @@ export function AiMainPage() {
     <OverlayHost>
       <View style={styles.page} testID="main-page">
         <View style={styles.content}>
-          <Page key={index} />
+          <PageBoundary key={index} name={`tab ${mainTabs[index]?.label ?? index}`} withBar={false}>
+            <Page />
+          </PageBoundary>
         </View>
         <View
           style={[styles.bar, { height: h(70) + insets.bottom, paddingBottom: insets.bottom }]}
