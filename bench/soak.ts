@@ -3,7 +3,8 @@
  * for S seconds with the app's mix of reads and writes, then three kill -9 rounds under writers.
  * Every acknowledged write must read back exactly, and the database must pass its integrity check
  * after every restart. Bounded: it stops by itself. Options: --clients 200 --seconds 60 --users 100
- * --kill-rounds 3. Results go to bench/results.json ("soak") and the console.
+ * --kill-rounds 3; --no-results keeps bench/results.json as it is (the short run of npm test).
+ * Results go to bench/results.json ("soak") and the console.
  */
 import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -22,6 +23,8 @@ function option(name: string, fallback: number): number {
   if (!Number.isInteger(n) || n < 1) throw new Error(`${name} takes a whole number of at least 1`);
   return n;
 }
+
+const flag = (name: string) => process.argv.includes(name);
 
 const round = (x: number, places: number) => Number(x.toFixed(places));
 
@@ -212,20 +215,70 @@ function check(dbPath: string, ledger: Ledger, exact: boolean): Check {
 // ---------------------------------------------------------------------------------------------
 // The clients
 
-type Content = { questions: number[]; freeCategories: string[]; realCategories: string[] };
+/** What a client can reach, in the server's own answers: the lists it shows and the links on them. */
+type Content = {
+  freeLists: string[];
+  realLists: string[];
+  questionPages: string[];
+  questions: number[];
+  positions: string[];
+};
 
-function readContent(dbPath: string): Content {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    const ids = <T>(sql: string) => (db.prepare(sql).all() as { id: T }[]).map((r) => r.id);
-    return {
-      questions: ids<number>('SELECT id FROM questions'),
-      freeCategories: ids<string>('SELECT id FROM free_categories'),
-      realCategories: ids<string>('SELECT id FROM real_categories'),
-    };
-  } finally {
-    db.close();
+async function envelopeData<T>(origin: string, call: Call): Promise<T> {
+  const answer = await request(origin, call);
+  if (!envelopeOk(answer))
+    throw new Error(`${call.path} answered ${answer.status}: ${answer.text.slice(0, 120)}`);
+  return (JSON.parse(answer.text) as { data: T }).data;
+}
+
+async function reachableContent(origin: string, user: User): Promise<Content> {
+  const u = { token: user.token, from: user.from };
+  const free = await envelopeData<{ categoryId: string }[]>(origin, {
+    method: 'POST',
+    path: 'question/free/category',
+    body: {},
+    ...u,
+  });
+  const freeLists = free.map((c) => `/h5/free/category/${encodeURIComponent(c.categoryId)}`);
+  const realLists: string[] = [];
+  for (let pageNum = 1; ; pageNum++) {
+    const { categoryStatistics: page } = await envelopeData<{
+      categoryStatistics: { records: { redirectUrl: string }[]; pages: number };
+    }>(origin, {
+      method: 'POST',
+      path: 'question/real/summary',
+      body: { type: 1, pageNum, pageSize: 50 },
+      ...u,
+    });
+    realLists.push(...page.records.map((r) => new URL(r.redirectUrl).pathname));
+    if (pageNum >= page.pages) break;
   }
+  const pages = new Set<string>();
+  const lists = [...freeLists, ...realLists];
+  for (let i = 0; i < lists.length; i += 8) {
+    await Promise.all(
+      lists.slice(i, i + 8).map(async (list) => {
+        const answer = await request(origin, { method: 'GET', path: list, ...u });
+        if (answer.status !== 200) throw new Error(`${list} answered ${answer.status}`);
+        for (const m of answer.text.matchAll(/href="(\/h5\/question\/[^"]+)"/g))
+          pages.add(m[1].replaceAll('&amp;', '&'));
+      }),
+    );
+  }
+  const questionPages = [...pages];
+  const questions = [...new Set(questionPages.map((p) => Number(/^\/h5\/question\/(\d+)/.exec(p)?.[1])))];
+  const catalogue = await envelopeData<{ dictData: { dictValue: string }[] }[]>(origin, {
+    method: 'POST',
+    path: 'common/position',
+    body: {},
+  });
+  const positions = catalogue.flatMap((industry) => industry.dictData.map((d) => d.dictValue));
+  const content = { freeLists, realLists, questionPages, questions, positions };
+  for (const [name, items] of Object.entries(content)) {
+    if (items.length === 0) throw new Error(`the server lists no ${name}`);
+  }
+  if (questions.some((q) => !Number.isInteger(q))) throw new Error('a question link without an id');
+  return content;
 }
 
 const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)];
@@ -256,7 +309,7 @@ function nextStep(user: User, content: Content, ledger: Ledger): Step {
       userName: '压测用户',
       personalDirection: '',
       workYears: '',
-      positionName: 'pos0101',
+      positionName: pick(content.positions),
       education: '',
       major,
     };
@@ -282,9 +335,9 @@ function nextStep(user: User, content: Content, ledger: Ledger): Step {
     { method: 'POST', path: 'question/real/summary', body: { type: 2, pageNum: 2, pageSize: 10 }, ...u },
     { method: 'POST', path: 'user/mine', body: {}, ...u },
     { method: 'POST', path: 'user/profile', body: {}, ...u },
-    { method: 'GET', path: `/h5/free/category/${pick(content.freeCategories)}`, ...u },
-    { method: 'GET', path: `/h5/real/category/${pick(content.realCategories)}`, ...u },
-    { method: 'GET', path: `/h5/question/${pick(content.questions)}`, ...u },
+    { method: 'GET', path: pick(content.freeLists), ...u },
+    { method: 'GET', path: pick(content.realLists), ...u },
+    { method: 'GET', path: pick(content.questionPages), ...u },
   ];
   return { call: pick(reads) };
 }
@@ -297,7 +350,9 @@ type Tally = {
   errorSamples: string[];
 };
 
-/** `clients` loops until `until`; `writesOnly` for the kill rounds. A failure after `stopOk` is an interruption. */
+const newTally = (): Tally => ({ requests: 0, errors: 0, interrupted: 0, latencies: [], errorSamples: [] });
+
+/** `clients` loops until `until`; `writesOnly` for the kill rounds. A failure once `interrupted` holds is counted apart. */
 async function runClients(options: {
   origin: string;
   users: User[];
@@ -307,8 +362,9 @@ async function runClients(options: {
   ledger: Ledger;
   writesOnly?: boolean;
   interrupted?: () => boolean;
+  tally?: Tally;
 }): Promise<Tally> {
-  const tally: Tally = { requests: 0, errors: 0, interrupted: 0, latencies: [], errorSamples: [] };
+  const tally = options.tally ?? newTally();
   const client = async (i: number) => {
     const user = options.users[i % options.users.length];
     while (!options.until()) {
@@ -347,6 +403,7 @@ async function main(): Promise<void> {
   const seconds = option('--seconds', 60);
   const userCount = option('--users', 100);
   const killRounds = option('--kill-rounds', 3);
+  const writeResults = !flag('--no-results');
   const work = mkdtempSync(path.join(os.tmpdir(), 'orlimo-soak-'));
   const dbPath = path.join(work, 'soak.db');
   const port = await freePort();
@@ -354,10 +411,14 @@ async function main(): Promise<void> {
   try {
     console.log(`Starting the stand-in on 127.0.0.1:${port} (database ${dbPath})…`);
     server = await startServer(dbPath, port);
-    const content = readContent(dbPath);
     console.log(`Signing in ${userCount} users through the outbox…`);
     const users: User[] = [];
     for (let n = 0; n < userCount; n++) users.push(await signIn(server.url, n));
+    const content = await reachableContent(server.url, users[0]);
+    console.log(
+      `  ${content.freeLists.length} free and ${content.realLists.length} company lists, ` +
+        `${content.questions.length} questions reachable from them`,
+    );
     const ledger = new Ledger();
 
     console.log(`${clients} clients for ${seconds} s…`);
@@ -410,6 +471,7 @@ async function main(): Promise<void> {
       let killed = false;
       let killing = false;
       const killAt = performance.now() + 2000 + Math.random() * 2000;
+      const tally = newTally();
       const writers = runClients({
         origin: server.url,
         users,
@@ -419,12 +481,15 @@ async function main(): Promise<void> {
         ledger,
         writesOnly: true,
         interrupted: () => killing,
+        tally,
       });
+      // On a slow machine the writes may not have begun by then: a round that held none would prove nothing.
       await new Promise((r) => setTimeout(r, killAt - performance.now()));
+      while (ledger.writes === before && tally.errors === 0) await new Promise((r) => setTimeout(r, 50));
       killing = true;
       await stopServer(server, 'SIGKILL');
       killed = true;
-      const tally = await writers;
+      await writers;
       for (const agent of agents.values()) agent.destroy();
       agents.clear();
       const after = check(dbPath, ledger, false);
@@ -443,10 +508,12 @@ async function main(): Promise<void> {
       for (const sample of tally.errorSamples) console.log(`  error: ${sample}`);
     }
 
-    // Read, change, write at once: other benches keep their own keys in the same file.
-    const results = JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, unknown>;
-    results.soak = { measuredAt: new Date().toISOString(), ...soak };
-    writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n');
+    if (writeResults) {
+      // Read, change, write at once: other benches keep their own keys in the same file.
+      const results = JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, unknown>;
+      results.soak = { measuredAt: new Date().toISOString(), ...soak };
+      writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n');
+    }
     const failed =
       soak.errors > 0 ||
       soak.writesLost > 0 ||
@@ -456,9 +523,8 @@ async function main(): Promise<void> {
       soak.killRounds.some(
         (r) => r.errors > 0 || r.writesLost > 0 || r.profilesWrong > 0 || r.integrity !== 'ok',
       );
-    console.log(
-      `\nWritten to ${path.relative(repoRoot, resultsFile)} ("soak"). ${failed ? 'FAILED' : 'All writes held.'}`,
-    );
+    const written = writeResults ? `Written to ${path.relative(repoRoot, resultsFile)} ("soak"). ` : '';
+    console.log(`\n${written}${failed ? 'FAILED' : 'All writes held.'}`);
     if (failed) process.exitCode = 1;
   } finally {
     if (server) await stopServer(server, 'SIGKILL');
