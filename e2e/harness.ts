@@ -116,7 +116,12 @@ export type SignedInPhone = Phone & { token: string };
 export async function phoneWithSession(
   app: AppUnderTest,
   mobile: string,
-  options: { userName?: string; screen?: PhoneScreen } = {},
+  options: {
+    userName?: string;
+    screen?: PhoneScreen;
+    /** Runs as soon as the phone is open, before the app gets past its first screen. */
+    prepare?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<SignedInPhone> {
   await api(app, 'auth/sms-code', { mobile });
   const user = await api<{ accessToken: string } & Record<string, unknown>>(app, 'auth/login', {
@@ -141,6 +146,7 @@ export async function phoneWithSession(
     );
   }
   const phone = await app.openPhone('/', options.screen);
+  await options.prepare?.(phone.page);
   await acceptAgreement(phone.page);
   const session = JSON.stringify({ ...user, ...(finished ? { isNewUser: 0 } : {}), phone: mobile });
   await phone.page.evaluate((text) => localStorage.setItem('userInfo', JSON.stringify(text)), session);
