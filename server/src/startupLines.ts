@@ -76,7 +76,8 @@ function codeOf(error: unknown): string {
 
 function portLines(error: SystemError, f: Failing): string[] | null {
   if (error.syscall !== 'listen') return null;
-  const other = f.port === 8080 ? 8081 : 8080;
+  // The next port up: whoever moved off the default once has likely found it taken too.
+  const other = f.port < 65535 ? f.port + 1 : f.port - 1;
   switch (codeOf(error)) {
     case 'EADDRINUSE':
       return [

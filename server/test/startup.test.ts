@@ -1,8 +1,20 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { failureLines } from '../src/startupLines';
+import { startTestServer } from './startTestServer';
 
 // The stand-in as `npm start` runs it: its own process, its console, its exit code.
 
@@ -14,7 +26,8 @@ type Run = { code: number | null; stdout: string; stderr: string };
 
 const running = new Set<ChildProcess>();
 afterEach(() => {
-  for (const child of running) child.kill('SIGKILL');
+  // SIGTERM, which tsx hands on: killing tsx outright would leave its node child serving.
+  for (const child of running) child.kill('SIGTERM');
   running.clear();
 });
 
@@ -69,9 +82,21 @@ describe('a start that cannot succeed', () => {
     const run = await start({ PORT: String(port) }).done;
     expect(run.code).toBe(1);
     expect(run.stderr).toContain(`Port ${port} is already in use 端口 ${port} 已被占用`);
-    expect(run.stderr).toMatch(/PORT=\d+ npm start/);
+    // Someone already off the default is not sent back to it, nor to the port that is taken.
+    const suggested = Number(/PORT=(\d+) npm start/.exec(run.stderr)?.[1]);
+    expect(suggested).not.toBe(port);
+    expect(suggested).not.toBe(8080);
     expect(run.stderr).not.toMatch(STACK_FRAME);
     expect(run.stdout).not.toContain('Open 打开');
+  });
+
+  test.each([8080, 65535])('a taken port %p is answered with another port that exists', (taken) => {
+    const busy = Object.assign(new Error('listen EADDRINUSE'), { code: 'EADDRINUSE', syscall: 'listen' });
+    const text = failureLines(busy, { port: taken, host: '0.0.0.0', dbPath: 'x.db' }).join('\n');
+    const suggested = Number(/PORT=(\d+) npm start/.exec(text)?.[1]);
+    expect(suggested).not.toBe(taken);
+    expect(suggested).toBeGreaterThan(1023);
+    expect(suggested).toBeLessThanOrEqual(65535);
   });
 
   test.each([
@@ -86,6 +111,24 @@ describe('a start that cannot succeed', () => {
     expect(run.stderr).toContain(`${dbPath} ${says}`);
     expect(run.stderr).toContain(advice);
     expect(run.stderr).not.toMatch(STACK_FRAME);
+  });
+
+  test('a database whose header is sound but whose middle pages are garbage stops the start', async () => {
+    const dbPath = join(dir, 'torn.db');
+    await (await startTestServer({ dbPath })).close();
+    // Past the header and the schema, where nothing read at start-up would notice.
+    const pageSize = readFileSync(dbPath).readUInt16BE(16);
+    const middle = Math.floor(statSync(dbPath).size / pageSize / 2) * pageSize;
+    const fd = openSync(dbPath, 'r+');
+    writeSync(fd, Buffer.alloc(pageSize * 4, 0xa5), 0, pageSize * 4, middle);
+    closeSync(fd);
+
+    const run = await start({ PORT: '0', ORLIMO_DB: dbPath }).done;
+    expect(run.code).toBe(1);
+    expect(run.stderr).toContain(`${dbPath} is damaged or not an SQLite database`);
+    expect(run.stderr).toContain(`rm ${dbPath}*`);
+    expect(run.stderr).not.toMatch(STACK_FRAME);
+    expect(run.stdout).not.toContain('Open 打开');
   });
 
   test.each([

@@ -29,6 +29,7 @@ export function openDatabase(file: string, now: number): Db {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    if (file !== ':memory:') checkIntact(db);
     registerSearchFunctions(db);
     migrate(db, now);
   } catch (e) {
@@ -37,6 +38,21 @@ export function openDatabase(file: string, now: number): Db {
     throw e;
   }
   return db;
+}
+
+/**
+ * Opening reads only the header and the schema, so a file torn in the middle would start and then
+ * fail request by request. Reading every page once costs milliseconds on the seeded file and turns
+ * that into one refusal at start-up.
+ */
+function checkIntact(db: Db): void {
+  const problems = (db.pragma('quick_check(1)') as { quick_check: string }[])
+    .map((row) => row.quick_check)
+    .filter((text) => text !== 'ok');
+  if (problems.length > 0) {
+    const found = problems.join('; ').replace(/\s+/g, ' ');
+    throw new Database.SqliteError(`integrity check failed: ${found}`, 'SQLITE_CORRUPT');
+  }
 }
 
 export function schemaVersion(db: Db): number {
