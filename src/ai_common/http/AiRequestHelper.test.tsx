@@ -215,13 +215,29 @@ describe('the 401 road', () => {
     expect(nav.screens).toEqual(['main']);
   });
 
-  it('a 401 without any session still lands on login', async () => {
+  const lapsed = { code: '401', msg: '登录已失效，请重新登录', data: null };
+  it.each([
+    ['envelope 401', () => json(lapsed)],
+    ['HTTP 401', () => json(lapsed, 401)],
+  ])('%s for a request sent without a session lands on login without a word', async (_name, reply) => {
     await UserInfoManager.instance.clearUser();
     await pushPage();
-    answer = () => json({ code: '401', msg: '请先登录', data: null });
-    await AiRequestHelper.doRequest(post(), testPresenterContext(), false);
+    await settle();
+    answer = reply;
+    toasts.length = 0;
+    await AiRequestHelper.doRequest(post('user/mine'), testPresenterContext(), true);
+    await nextTurns();
+    expect(server.requests[server.requests.length - 1].headers.authorization).toBe('Bearer');
+    expect(nav.screens).toEqual(['login']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('the same refusal of a stored session says the login lapsed', async () => {
+    answer = () => json(lapsed);
+    await AiRequestHelper.doRequest(post('user/mine'), testPresenterContext(), false);
     await nextTurns();
     expect(nav.screens).toEqual(['login']);
+    expect(toasts).toContain('登录已失效，请重新登录');
   });
 
   it('other failures keep the session', async () => {
@@ -280,17 +296,28 @@ describe('loading dialog and page life', () => {
     return { request, release };
   }
 
-  it('the answer closes only its own dialog: an offer pushed over it stays, the barrier goes', async () => {
+  it('the answer closes only its own dialog: an offer pushed over it stays open, and closes itself later', async () => {
     answer = ok;
     await pushPage();
     const held = heldRequest();
     const pending = AiRequestHelper.doRequest(held.request, testPresenterContext(), true);
-    void AiAppRouter.instance.showDialog(() => <></>);
-    const offer = nav.top!.key;
+    const offer = AiAppRouter.instance.openDialog<string>(() => <></>);
+    let closedWith: string | undefined | null = null;
+    void offer.closed.then((v) => (closedWith = v));
+    const offerEntry = nav.top!;
     expect(nav.screens).toEqual(['main', 'page', dialogScreen, dialogScreen]);
     held.release();
     await pending;
-    expect(nav.entries.map((e) => e.key)).toEqual([nav.entries[0].key, nav.entries[1].key, offer]);
+    expect(nav.entries.map((e) => e.key)).toEqual([nav.entries[0].key, nav.entries[1].key, offerEntry.key]);
+    // Still a live dialog: the router neither completed it nor forgot what it draws.
+    await settle();
+    expect(closedWith).toBeNull();
+    const { dialogId } = offerEntry.params as { dialogId: string };
+    expect(AiAppRouter.instance.dialog(dialogId)).toBeDefined();
+    offer.close('later');
+    await settle();
+    expect(nav.screens).toEqual(['main', 'page']);
+    expect(closedWith).toBe('later');
   });
 
   it('a dialog the back key closed stays closed: the late answer leaves the page opened since', async () => {

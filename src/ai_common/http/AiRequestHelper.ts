@@ -2,6 +2,7 @@ import type { PageContext } from '../base/PageContext';
 import { DialogUtils, type LoadingDialog } from '../utils/DialogUtils';
 import { Utils } from '../utils/Utils';
 import { successCode, type BaseModel } from './BaseModel';
+import { SignInRequired } from './SignInRequired';
 
 export type RequestOptions<T> = {
   converter?: (data: unknown) => T;
@@ -18,7 +19,8 @@ export function failureText(error: unknown): string {
 export const AiRequestHelper = {
   /**
    * The one way a page talks to the server. Completes normally whatever happens; the page learns of
-   * a failure only through the callbacks that did not run.
+   * a failure only through the callbacks that did not run. A request refused for want of a session
+   * says nothing: the login page opens instead.
    */
   async doRequest<T = unknown>(
     request: () => Promise<BaseModel>,
@@ -45,7 +47,7 @@ export const AiRequestHelper = {
         Utils.showToast(model.msg);
       }
     } catch (e) {
-      Utils.showToast(failureText(e));
+      if (!(e instanceof SignInRequired)) Utils.showToast(failureText(e));
     }
     // Once per call, only over a page still shown, and only the dialog this call opened: whatever
     // was pushed since (the update offer, a web page after Back closed the dialog) stays.

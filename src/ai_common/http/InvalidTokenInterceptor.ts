@@ -4,6 +4,7 @@ import { UserInfoManager } from '../user_info_manager/UserInfoManager';
 import { Utils } from '../utils/Utils';
 import { AiHttpConfig } from './AiHttpConfig';
 import { readBaseModel, successCode } from './BaseModel';
+import { SignInRequired } from './SignInRequired';
 
 let clearing = false;
 
@@ -26,6 +27,16 @@ function scheduleClearUser(config: InternalAxiosRequestConfig | undefined): void
   }, 0);
 }
 
+/** Whether the request went out with a token; unknown counts as yes, so a real refusal is never hidden. */
+function carriedSession(config: InternalAxiosRequestConfig | undefined): boolean {
+  if (!config) return true;
+  return (
+    String(config.headers?.Authorization ?? '')
+      .replace(/^Bearer/, '')
+      .trim() !== ''
+  );
+}
+
 function isRawBytes(response: AxiosResponse): boolean {
   const type = response.config.responseType;
   return type === 'stream' || type === 'arraybuffer' || type === 'blob';
@@ -41,15 +52,24 @@ export const InvalidTokenInterceptor = {
   onResponse(response: AxiosResponse): AxiosResponse {
     if (isRawBytes(response)) return response;
     const model = readBaseModel(response.data);
+    if (model.code.includes('401')) {
+      scheduleClearUser(response.config);
+      if (!carriedSession(response.config)) throw new SignInRequired();
+    }
     if (model.code !== successCode) Utils.showToast(model.msg);
-    if (model.code.includes('401')) scheduleClearUser(response.config);
     return response;
   },
 
   /** The client words a status failure as "... status code 401", which is what is matched. */
   onError(error: unknown): Promise<never> {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    if (text.includes('401')) scheduleClearUser(isAxiosError(error) ? error.config : undefined);
+    if (text.includes('401')) {
+      const config = isAxiosError(error) ? error.config : undefined;
+      scheduleClearUser(config);
+      if (isAxiosError(error) && error.response?.status === 401 && !carriedSession(config)) {
+        return Promise.reject(new SignInRequired());
+      }
+    }
     return Promise.reject(error);
   },
 

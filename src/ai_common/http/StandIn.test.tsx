@@ -53,8 +53,10 @@ async function envelope(request: () => Promise<BaseModel>): Promise<BaseModel | 
 describe('against the stand-in', () => {
   it('an SMS login, then requests on the same client carry the new token', async () => {
     const mobile = nextMobile();
-    expect((await envelope(() => AiLoginHttpApi.getProfile({})))?.code).toContain('401');
+    // Signed out, the profile is refused: no envelope to read, the login page instead.
+    expect(await envelope(() => AiLoginHttpApi.getProfile({}))).toBeUndefined();
     await nextTurns();
+    expect(nav.screens).toEqual(['login']);
     const client = aiHttpManager.getClientInstance();
     const user = await signInThroughApp(server, mobile);
     expect(user).toMatchObject({ isNewUser: 1, phone: mobile });

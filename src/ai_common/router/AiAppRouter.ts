@@ -238,19 +238,25 @@ export class AiAppRouter {
     return run;
   }
 
-  /** Called with every new navigator stack: completes popped pushes and reports to observers. */
+  /**
+   * Called with every new navigator stack: completes popped pushes and reports to observers. A route
+   * taken out from under others (a dialog closed by its handle) is the only one gone: the routes
+   * above it are still on the stack, so they are neither popped nor pushed again.
+   */
   onStackChanged(stack: StackEntry[]): void {
     const old = this.lastStack;
     this.lastStack = stack;
-    let common = 0;
-    while (common < old.length && common < stack.length && old[common].key === stack[common].key) common++;
-    for (let i = old.length - 1; i >= common; i--) {
+    const oldKeys = new Set(old.map((e) => e.key));
+    const newKeys = new Set(stack.map((e) => e.key));
+    for (let i = old.length - 1; i >= 0; i--) {
+      if (newKeys.has(old[i].key)) continue;
       const route = infoOf(old[i]);
       const previous = i > 0 ? infoOf(old[i - 1]) : undefined;
       for (const o of this.observers) o.didPop?.(route, previous);
       this.complete(old[i].params);
     }
-    for (let i = common; i < stack.length; i++) {
+    for (let i = 0; i < stack.length; i++) {
+      if (oldKeys.has(stack[i].key)) continue;
       const route = infoOf(stack[i]);
       const previous = i > 0 ? infoOf(stack[i - 1]) : undefined;
       for (const o of this.observers) o.didPush?.(route, previous);

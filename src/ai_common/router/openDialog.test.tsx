@@ -38,11 +38,14 @@ describe('a dialog closed through its handle, on React Navigation', () => {
       </ScreenUtilInit>,
     );
     let closed = false;
+    let offerClosed = false;
     let loading!: ReturnType<typeof AiAppRouter.instance.openDialog>;
+    let offer!: ReturnType<typeof AiAppRouter.instance.openDialog>;
     await act(async () => {
       loading = AiAppRouter.instance.openDialog(() => <AiText>loading</AiText>);
       void loading.closed.then(() => (closed = true));
-      void AiAppRouter.instance.showDialog(() => <AiText>offer</AiText>);
+      offer = AiAppRouter.instance.openDialog(() => <AiText>offer</AiText>);
+      void offer.closed.then(() => (offerClosed = true));
       await settle();
     });
     expect(stack()).toEqual(['a', '__dialog', '__dialog']);
@@ -55,6 +58,9 @@ describe('a dialog closed through its handle, on React Navigation', () => {
     expect(screen.getByText('offer')).toBeTruthy();
     expect(screen.queryByText('loading')).toBeNull();
     expect(closed).toBe(true);
+    // The offer above it was not popped: still open, and still drawn when its screen draws again.
+    expect(offerClosed).toBe(false);
+    expect(AiAppRouter.instance.stack.map((e) => e.screen)).toEqual(['a', '__dialog']);
 
     await act(async () => {
       void AiAppRouter.instance.push('/b');
@@ -63,5 +69,12 @@ describe('a dialog closed through its handle, on React Navigation', () => {
       await settle();
     });
     expect(stack()).toEqual(['a', '__dialog', 'b']);
+
+    await act(async () => {
+      offer.close();
+      await settle();
+    });
+    expect(stack()).toEqual(['a', 'b']);
+    expect(offerClosed).toBe(true);
   });
 });
