@@ -9,7 +9,7 @@ import { newCallerLimits } from './auth/callerLimits';
 import { serverSecret } from './auth/secret';
 import type { ServerOptions } from './config';
 import { DEFAULT_DB_PATH, DEFAULT_LATEST_VERSION, DEFAULT_WEB_ROOT, SERVER_ROOT } from './config';
-import type { Ctx } from './context';
+import { type Ctx, DEV_SERVER_ORIGINS } from './context';
 import { openDatabase } from './db/database';
 import { scaledSizes, seedScale } from './db/scaleSeed';
 import { contentLoadLine, seedContent } from './db/seed';
@@ -90,6 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<OrlimoSe
     db,
     clock,
     dev: options.dev ?? false,
+    devServerOrigins: options.devServerOrigins ?? DEV_SERVER_ORIGINS,
     publicUrl: () => fixedOrigin ?? listeningOrigin(app),
     publicUrlFor: (req) => fixedOrigin ?? hostOrigin(req) ?? listeningOrigin(app),
     outbox: new Map(),

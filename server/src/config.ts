@@ -21,6 +21,8 @@ export type ServerOptions = {
   dev?: boolean;
   /** Origin written into every address handed out; unset, each request's own validated host. */
   publicUrl?: string;
+  /** Where the Expo dev server serves the app, let in beside the public origin in dev mode only. */
+  devServerOrigins?: string[];
   /** The app's web build (expo export); defaults to <repo>/dist. */
   webRoot?: string;
   clock?: Clock;
@@ -100,6 +102,16 @@ function origin(name: string, value: string | undefined): string | undefined {
   return url.origin;
 }
 
+/** A comma-separated list of origins; unset or blank, undefined. */
+function origins(name: string, value: string | undefined): string[] | undefined {
+  if (!value?.trim()) return undefined;
+  return value.split(',').map((item) => {
+    const parsed = origin(name, item);
+    if (parsed === undefined) throw new ConfigError(`${name} has an empty entry in "${value.trim()}"`);
+    return parsed;
+  });
+}
+
 export type EnvConfig = { port: number; host: string; options: ServerOptions };
 
 /** Reads the process environment; `devDefault` is on for `npm start`-style runs. */
@@ -115,6 +127,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv, devDefault: boolean): EnvC
       dev: flag(env.ORLIMO_DEV, devDefault),
       // Unset, each request is answered with addresses at the host it reached us by.
       publicUrl: origin('ORLIMO_PUBLIC_URL', env.ORLIMO_PUBLIC_URL),
+      devServerOrigins: origins('ORLIMO_DEV_ORIGINS', env.ORLIMO_DEV_ORIGINS),
       webRoot: env.ORLIMO_WEB_ROOT ? resolve(REPO_ROOT, env.ORLIMO_WEB_ROOT) : DEFAULT_WEB_ROOT,
       latestVersion: {
         versionCode: int(

@@ -10,6 +10,8 @@ export type Ctx = {
   db: Db;
   clock: Clock;
   dev: boolean;
+  /** The Expo dev server's origins, admitted in dev mode only. */
+  devServerOrigins: string[];
   /** Origin without a trailing slash, e.g. http://localhost:8080. */
   publicUrl: () => string;
   /** The origin for addresses handed to one request: the configured one, else the request's own host. */
@@ -23,7 +25,7 @@ export type Ctx = {
   callers: CallerLimits;
 };
 
-/** Where the Expo dev server (`npm run dev`) serves the app during development. */
+/** Where the Expo dev server serves the app unless ORLIMO_DEV_ORIGINS says otherwise (`npm run dev` does). */
 export const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 /** Origins the app itself runs at: its public origin, and in dev mode the dev server too. */
@@ -34,7 +36,7 @@ export function appOrigins(ctx: Ctx): string[] {
   } catch {
     own = [];
   }
-  return ctx.dev ? [...own, ...DEV_SERVER_ORIGINS] : own;
+  return ctx.dev ? [...own, ...ctx.devServerOrigins] : own;
 }
 
 export function absoluteUrl(ctx: Ctx, path: string): string {
