@@ -87,7 +87,7 @@ describe('a second mount of the root in the same process', () => {
     screen.unmount();
 
     render(<Root />);
-    // A dialog the first UI left open (the mine page's loading, an update offer) may cover it.
+    // The new mine page's own loading dialog may cover it; the first UI's dialogs are gone.
     const hidden = { includeHiddenElements: true };
     expect(await screen.findByTestId('mine-page', hidden)).toBeTruthy();
     expect(screen.getByTestId('tab-我的', hidden).props.accessibilityState).toMatchObject({ selected: true });

@@ -35,11 +35,12 @@ let started: Promise<InitialStack> | undefined;
  * Start-up; resolves with the root element the UI starts with. A failure stops start-up.
  * Android re-creates its activity (font or display size change, "Don't keep activities") while this
  * JS process lives on, so the root mounts again: start-up is not repeated, and the new UI opens on
- * the stack the last one left, keys included, so no page counts as popped and pushed again.
+ * the pages the last one left, keys included, so no page counts as popped and pushed again. The
+ * last UI's dialogs are not brought back: nothing is left to close them.
  */
 export async function main(): Promise<ReactElement> {
   const firstStack = await (started ??= startProcess());
-  const left = AiAppRouter.instance.stack;
+  const left = AiAppRouter.instance.leaveUi();
   const stack = left.length > 0 ? left : firstStack;
   return <>{AiTabProvider.initTabStateScope(<MyApp initialStack={stack} />)}</>;
 }

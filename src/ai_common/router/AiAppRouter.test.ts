@@ -1,3 +1,5 @@
+import { createElement, Fragment } from 'react';
+
 import { initFakeRouter, settle } from '../../test/fakeNavigator';
 import { AiAppRouter } from './AiAppRouter';
 import type { AiRoute, AiRouteState } from './AiRoute';
@@ -133,5 +135,31 @@ describe('stack operations', () => {
       'did push route：__error(/nowhere)',
       'did pop route：__error(/nowhere)',
     ]);
+  });
+});
+
+describe('a UI that is gone', () => {
+  it('leaves its pages, keys and pending pushes included, and takes its dialogs with it', async () => {
+    const lines: string[] = [];
+    const nav = initFakeRouter(routes, [new AiLoggerObserver()]);
+    await AiAppRouter.instance.go('/main');
+    const loading = AiAppRouter.instance.showDialog(() => createElement(Fragment));
+    let webViewResult: unknown = 'pending';
+    void AiAppRouter.instance.push('/webView').then((v) => (webViewResult = v));
+    await settle();
+    const offer = AiAppRouter.instance.showDialog(() => createElement(Fragment));
+    expect(nav.screens).toEqual(['main', '__dialog', 'webView', '__dialog']);
+    const pageKeys = nav.entries.filter((e) => e.screen !== '__dialog').map((e) => e.key);
+
+    const spy = jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const left = AiAppRouter.instance.leaveUi();
+    spy.mockRestore();
+
+    expect(left.map((e) => e.key)).toEqual(pageKeys);
+    expect(AiAppRouter.instance.stack).toEqual(left);
+    await expect(Promise.all([loading, offer])).resolves.toEqual([undefined, undefined]);
+    expect(lines).toEqual(['did pop route：__dialog()', 'did pop route：__dialog()']);
+    await settle();
+    expect(webViewResult).toBe('pending');
   });
 });

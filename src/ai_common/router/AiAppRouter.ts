@@ -190,6 +190,12 @@ export class AiAppRouter {
   /** As showDialog, with a handle that closes this dialog and no other route. */
   openDialog<T = unknown>(build: () => ReactElement, options: DialogOptions = {}): OpenDialog<T> {
     const { driver } = this.requireRouter();
+    if (!driver.isReady()) {
+      // No navigator to draw it (between two UIs, or before the first): it is never shown, and
+      // whoever waits for it goes on.
+      console.log('Dialog not shown: no navigator');
+      return { closed: Promise.resolve(undefined), close: () => undefined };
+    }
     const dialogId = newRid();
     this.dialogs.set(dialogId, {
       build,
@@ -261,6 +267,18 @@ export class AiAppRouter {
       const previous = i > 0 ? infoOf(stack[i - 1]) : undefined;
       for (const o of this.observers) o.didPush?.(route, previous);
     }
+  }
+
+  /**
+   * The UI is gone while the process lives on (Android re-creates its activity): the stack the next
+   * navigator opens on. Its pages stay, keys included. Its dialogs went with the UI: whoever would
+   * close them (a page's request, the agreement gate) went too, and opens its own again. So they are
+   * reported popped, and their pushes complete with nothing.
+   */
+  leaveUi(): StackEntry[] {
+    const pages = this.lastStack.filter((e) => e.params.kind !== 'dialog');
+    this.onStackChanged(pages);
+    return pages;
   }
 
   private complete(params: StackParams) {

@@ -78,3 +78,26 @@ describe('a dialog closed through its handle, on React Navigation', () => {
     expect(offerClosed).toBe(true);
   });
 });
+
+describe('a dialog opened while no navigator is mounted', () => {
+  it('is never shown, even by the navigator mounted next, and completes with nothing', async () => {
+    expect(GlobalKeyEntity.navigatorKey.isReady()).toBe(false);
+    const late = AiAppRouter.instance.openDialog(() => <AiText>late</AiText>);
+    const settled: unknown[] = [];
+    void late.closed.then((v) => settled.push(v));
+    await settle();
+    expect(settled).toEqual([undefined]);
+
+    const { screen: first, params } = await AiAppRouter.instance.initialStack('/a');
+    render(
+      <ScreenUtilInit>
+        <AiRouterView initialStack={[{ screen: first, params }]} />
+      </ScreenUtilInit>,
+    );
+    await act(settle);
+    expect(stack()).toEqual(['a']);
+    expect(screen.queryByText('late')).toBeNull();
+    late.close();
+    expect(stack()).toEqual(['a']);
+  });
+});
