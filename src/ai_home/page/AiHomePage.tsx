@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,23 +7,22 @@ import { AiAdCarouselWidget, logAdTap } from '../../ai_common/components/AiAdCar
 import { AiTabProvider, useTabState } from '../../ai_common/provider/AiTabProvider';
 import { argb } from '../../ai_common/res/AiColors';
 import { adRedirect } from '../../ai_common/utils/adRedirect';
-import { navigateToWebViewWithAuth } from '../../ai_common/utils/navigateToWebViewWithAuth';
 import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { AiRefreshList } from '../../ai_common/widget/refresh/AiRefreshList';
-import { h, r, sp, w } from '../../ai_common/widget/screen/ScreenUtil';
+import { h, sp, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { useScreenMetrics } from '../../ai_common/widget/screen/ScreenUtilInit';
 import { TabPageBackground } from '../../ai_common/widget/TabPageBackground';
-import type { FreeQuestionModel } from '../model/FreeQuestionModel';
-import { drawableSections } from '../model/HomeSections';
+import { sectionSlot, type HomeSection } from '../model/HomeSections';
 import { AiHomePresenter } from '../presenter/AiHomePresenter';
-import { AiHomeTopicHeader } from '../widget/AiHomeTopicHeader';
-import { AiHomeTopicUi } from '../widget/AiHomeTopicUi';
-import { AiNoticeBarWidget } from '../widget/AiNoticeBarWidget';
-import { Tappable } from '../../ai_common/widget/Tappable';
+import { AiFreePredictionCard, AiFreePredictionCardSkeleton } from '../widget/AiFreePredictionCard';
+import { AiHomeTopicUi, AiHomeTopicUiSkeleton } from '../widget/AiHomeTopicUi';
+import { AiNoticeBarSkeleton, AiNoticeBarWidget } from '../widget/AiNoticeBarWidget';
+import { BannerSkeleton } from '../widget/HomeSkeleton';
 
 const noRows: readonly never[] = [];
 const realTabIndex = 2;
+const bannerAspectRatio = 1.715;
 
 /** The first tab: banners, notices, the free prediction card and the real-question topics. */
 export function AiHomePage() {
@@ -34,20 +32,31 @@ export function AiHomePage() {
 
   useAfterFirstFrame(() => void presenter.getData());
 
-  // Drawn top down as the answers allow, so nothing already on screen moves down.
-  const drawable = drawableSections(presenter.answered);
-  const banners = drawable.has('banners') ? (presenter.banners.data ?? []) : [];
-  const notices = drawable.has('notices') ? (presenter.notices.data ?? []) : [];
-  const real = drawable.has('real') ? presenter.realQuestion : undefined;
+  // Each section in its own slot: drawn when its answer is in, a skeleton of its size until then.
+  const slot = (section: HomeSection, hasContent: boolean) =>
+    sectionSlot(presenter.answered.has(section), hasContent);
+  const banners = presenter.banners.data ?? [];
+  const notices = presenter.notices.data ?? [];
+  const free = presenter.freeQuestion;
+  const real = presenter.realQuestion;
+  const bannerSlot = slot('banners', banners.length > 0);
+  const noticeSlot = slot('notices', notices.length > 0);
+  const freeSlot = slot('free', free.categoryId !== undefined);
+  const realSlot = slot('real', (real?.tabs?.length ?? 0) > 0);
   const sections = (
     <View>
-      {banners.length > 0 && (
+      {bannerSlot !== 'collapsed' && (
         <>
-          <AiAdCarouselWidget items={banners} aspectRatio={1.715} onTap={logAdTap} autoPlay />
+          {bannerSlot === 'content' ? (
+            <AiAdCarouselWidget items={banners} aspectRatio={bannerAspectRatio} onTap={logAdTap} autoPlay />
+          ) : (
+            <BannerSkeleton aspectRatio={bannerAspectRatio} />
+          )}
           <View style={{ height: h(14) }} />
         </>
       )}
-      {notices.length > 0 && (
+      {noticeSlot === 'skeleton' && <AiNoticeBarSkeleton />}
+      {noticeSlot === 'content' && (
         <AiNoticeBarWidget
           items={notices}
           textOf={(item) => item.title ?? ''}
@@ -57,27 +66,30 @@ export function AiHomePage() {
           }}
         />
       )}
-      {drawable.has('free') && presenter.freeQuestion.categoryId !== undefined && (
+      {freeSlot !== 'collapsed' && (
         <>
-          <FreePredictionCard model={presenter.freeQuestion} />
+          {freeSlot === 'content' ? <AiFreePredictionCard model={free} /> : <AiFreePredictionCardSkeleton />}
           <View style={{ height: h(5) }} />
         </>
       )}
-      {real?.tabs && real.tabs.length > 0 && (
+      {realSlot === 'skeleton' && <AiHomeTopicUiSkeleton />}
+      {realSlot === 'content' && real?.tabs && (
         <>
-          <AiHomeTopicUi
-            title={real.title ?? '大厂考题·押题'}
-            tag={real.titleTag ?? '限时免费'}
-            icon="assets/home/ai_ic_big_real.png"
-            linkText="全部"
-            tagColor={0xffff4d1b}
-            tagBgColor={0xffffe6df}
-            tabs={real.tabs}
-            onLinkTap={() => {
-              console.log('查看全部');
-              AiTabProvider.setTabState(tabState, realTabIndex);
-            }}
-          />
+          <View testID="real-topics">
+            <AiHomeTopicUi
+              title={real.title ?? '大厂考题·押题'}
+              tag={real.titleTag ?? '限时免费'}
+              icon="assets/home/ai_ic_big_real.png"
+              linkText="全部"
+              tagColor={0xffff4d1b}
+              tagBgColor={0xffffe6df}
+              tabs={real.tabs}
+              onLinkTap={() => {
+                console.log('查看全部');
+                AiTabProvider.setTabState(tabState, realTabIndex);
+              }}
+            />
+          </View>
           <View style={{ height: h(5) }} />
         </>
       )}
@@ -108,97 +120,7 @@ export function AiHomePage() {
   );
 }
 
-/** The free prediction card: header, a white card with its pill, texts and the blue button. */
-function FreePredictionCard({ model }: { model: FreeQuestionModel }) {
-  const open = () => {
-    console.log('按钮被点击');
-    navigateToWebViewWithAuth(model.redirectUrl ?? '', model.categoryName ?? '');
-  };
-  return (
-    <View testID="free-card">
-      <View style={{ height: h(16) }} />
-      <AiHomeTopicHeader
-        title={model.title ?? '免费·全场景押题'}
-        tag={model.titleTag ?? '限时免费'}
-        tagColor={0xffff4c1b}
-        tagBgColor={0xffffe6df}
-        icon="assets/home/ai_ic_lightbulb.png"
-      />
-      <View style={{ height: h(16) }} />
-      <View style={[styles.card, { borderRadius: r(14) }]}>
-        <LinearGradient
-          colors={[argb(0xffe7eeff), argb(0xffffffff)]}
-          style={[styles.cardTop, { height: h(50) }]}
-        />
-        <View style={[styles.pill, { paddingHorizontal: w(8), paddingVertical: h(2) }]}>
-          <AiText style={[styles.pillText, { fontSize: sp(10) }]}>{model.tags ?? ''}</AiText>
-        </View>
-        <View
-          style={[
-            styles.cardRow,
-            { paddingLeft: w(17), paddingTop: h(23), paddingBottom: h(16), paddingRight: w(12) },
-          ]}
-        >
-          <View style={[styles.cardTexts, { gap: h(4) }]}>
-            <AiText
-              numberOfLines={1}
-              style={{ fontSize: sp(20), fontWeight: '600', color: argb(0xff1e293b) }}
-            >
-              {model.categoryName ?? ''}
-            </AiText>
-            <AiText numberOfLines={2} style={{ fontSize: sp(12), color: argb(0xff64748b) }}>
-              {model.categoryDesc ?? ''}
-            </AiText>
-            <AiText
-              numberOfLines={1}
-              style={{ fontSize: sp(16), fontWeight: '600', color: argb(0xff02b144) }}
-            >
-              {model.salary ?? ''}
-            </AiText>
-          </View>
-          <Tappable
-            onPress={open}
-            accessibilityRole="button"
-            accessibilityLabel={model.buttonText || '开始练习'}
-            style={{ width: w(130), height: w(60), alignItems: 'center', justifyContent: 'center' }}
-            testID="free-card-button"
-          >
-            <AssetImageView
-              path="assets/home/ai_ic_home_blue_button.png"
-              width={w(130)}
-              height={w(60)}
-              fit="fill"
-              style={StyleSheet.absoluteFill}
-            />
-            <AiText style={{ fontSize: sp(16), fontWeight: '600', color: '#FFFFFF' }}>
-              {model.buttonText ?? ''}
-            </AiText>
-          </Tappable>
-        </View>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xfff4f6f8) },
   column: { flex: 1 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderWidth: 2,
-    borderColor: '#FFFFFF',
-    overflow: 'hidden',
-  },
-  cardTop: { position: 'absolute', left: 0, right: 0, top: 0 },
-  pill: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    borderWidth: 0.5,
-    borderColor: argb(0xffff4c1b),
-    borderRadius: 100,
-  },
-  pillText: { fontWeight: '500', color: argb(0xffff4c1b) },
-  cardRow: { flexDirection: 'row', alignItems: 'center' },
-  cardTexts: { flex: 1 },
 });

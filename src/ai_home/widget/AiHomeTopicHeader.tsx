@@ -8,6 +8,8 @@ import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { Tappable } from '../../ai_common/widget/Tappable';
 import { sectionHeading } from '../../ai_common/widget/sectionHeading';
+import { lineOf } from './homeLine';
+import { SkeletonBlock, SkeletonLine } from './HomeSkeleton';
 
 export type AiHomeTopicHeaderProps = {
   title: string;
@@ -33,7 +35,7 @@ export function AiHomeTopicHeader({
     <View style={styles.row}>
       <AssetImageView path={icon} width={w(14)} height={w(14)} />
       <View style={{ width: w(6) }} />
-      <AiText style={AiTextStyles.s16.w600(AiColors.slate)} {...sectionHeading}>
+      <AiText style={[AiTextStyles.s16.w600(AiColors.slate), { lineHeight: lineOf(16) }]} {...sectionHeading}>
         {title}
       </AiText>
       <View style={{ width: w(6) }} />
@@ -43,7 +45,7 @@ export function AiHomeTopicHeader({
           { backgroundColor: argb(tagBgColor), paddingHorizontal: w(8), paddingVertical: h(2) },
         ]}
       >
-        <AiText style={AiTextStyles.s10.w500(tagColor)}>{tag}</AiText>
+        <AiText style={[AiTextStyles.s10.w500(tagColor), { lineHeight: lineOf(10) }]}>{tag}</AiText>
       </View>
       <View style={styles.fill} />
       {linkText !== undefined && linkText !== '' && (
@@ -64,6 +66,19 @@ export function AiHomeTopicHeader({
           />
         </Tappable>
       )}
+    </View>
+  );
+}
+
+/** The title row's placeholder: the same boxes as the row without a link, so it is as high. */
+export function AiHomeTopicHeaderSkeleton() {
+  return (
+    <View style={styles.row}>
+      <SkeletonBlock style={{ width: w(14), height: w(14), borderRadius: w(7) }} />
+      <View style={{ width: w(6) }} />
+      <SkeletonLine fontSize={16} width={w(112)} />
+      <View style={{ width: w(6) }} />
+      <SkeletonBlock style={[styles.chip, { width: w(56), height: lineOf(10) + 2 * h(2) }]} />
     </View>
   );
 }

@@ -5,8 +5,9 @@ import { AiColors, argb } from '../../ai_common/res/AiColors';
 import { navigateToWebViewWithAuth } from '../../ai_common/utils/navigateToWebViewWithAuth';
 import { h, r, w } from '../../ai_common/widget/screen/ScreenUtil';
 import type { RealQuestionTabModel } from '../model/HomeRealQuestionModel';
-import { AiHomeTopicHeader } from './AiHomeTopicHeader';
+import { AiHomeTopicHeader, AiHomeTopicHeaderSkeleton } from './AiHomeTopicHeader';
 import { AiHomeTopicItem } from './AiHomeTopicItem';
+import { SkeletonBlock, skeletonHidden } from './HomeSkeleton';
 
 export type TopicPalette = {
   tagBg: number;
@@ -119,6 +120,33 @@ export function AiHomeTopicUi({
                 </View>
               );
             })}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The section's place while its topics are on the way: the header and two rows of cards. Nothing
+ * lies below this section, so its height need only come near the real one's.
+ */
+export function AiHomeTopicUiSkeleton() {
+  return (
+    <View testID="home-skeleton-real" {...skeletonHidden}>
+      <AiHomeTopicHeaderSkeleton />
+      <View style={{ height: h(10) }} />
+      <View
+        style={[
+          styles.card,
+          { borderRadius: r(14), paddingHorizontal: w(12), paddingVertical: h(21), rowGap: h(12) },
+        ]}
+      >
+        {[0, 1].map((row) => (
+          <View key={row} style={[styles.row, { columnGap: w(12) }]}>
+            {[0, 1].map((column) => (
+              <SkeletonBlock key={column} style={[styles.cell, { height: h(170), borderRadius: r(10) }]} />
+            ))}
           </View>
         ))}
       </View>

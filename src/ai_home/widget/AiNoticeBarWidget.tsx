@@ -7,6 +7,7 @@ import { AiText } from '../../ai_common/widget/AiText';
 import { AssetImageView } from '../../ai_common/widget/AssetImageView';
 import { h, r, w } from '../../ai_common/widget/screen/ScreenUtil';
 import { Tappable } from '../../ai_common/widget/Tappable';
+import { SkeletonBlock, SkeletonLine, skeletonHidden } from './HomeSkeleton';
 
 export type AiNoticeBarWidgetProps<T> = {
   items: T[];
@@ -84,6 +85,21 @@ export function AiNoticeBarWidget<T>({ items, textOf, onTap }: AiNoticeBarWidget
         </Animated.View>
       </View>
     </Tappable>
+  );
+}
+
+/** The bar's place while the notices are on the way: the same bar, a grey icon and line. */
+export function AiNoticeBarSkeleton() {
+  return (
+    <View
+      style={[styles.bar, { height: h(44), borderRadius: r(8), paddingHorizontal: w(11) }]}
+      testID="home-skeleton-notices"
+      {...skeletonHidden}
+    >
+      <SkeletonBlock style={{ width: w(22), height: w(22), borderRadius: w(11) }} />
+      <View style={{ width: w(7) }} />
+      <SkeletonLine fontSize={13} width="70%" />
+    </View>
   );
 }
 
