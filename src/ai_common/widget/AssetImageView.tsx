@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
 import { assetImageSource } from './assetImageSource';
+import { useImageRetry } from './useImageRetry';
 
 export type AssetFit = 'contain' | 'cover' | 'fill';
 
@@ -36,7 +37,9 @@ export function AssetImageView({
   testID,
   label,
 }: AssetImageViewProps) {
-  const source = assetImageSource(path);
+  // On the web a bundled picture is a download like any other, and may fail while offline.
+  const retry = useImageRetry(path);
+  const source = assetImageSource(path, retry.attempt);
   const box = { width, height };
   if (source === undefined) return <View style={[box, style as object]} testID={testID} />;
   return (
@@ -49,6 +52,7 @@ export function AssetImageView({
       role={label !== undefined ? 'img' : undefined}
       aria-label={label}
       fadeDuration={0}
+      onError={retry.onError}
     />
   );
 }

@@ -3,6 +3,8 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 
 import { AssetImageView } from './AssetImageView';
+import { retryUri } from './imageRetry';
+import { useImageRetry } from './useImageRetry';
 
 export type ImageViewProps = {
   url: string;
@@ -12,13 +14,15 @@ export type ImageViewProps = {
   testID?: string;
 };
 
-/** A cached network picture; grey while loading, a placeholder when it fails; nothing for other schemes. */
+/**
+ * A cached network picture; grey while loading, a placeholder when it fails, asked for again when
+ * the network may be back (useImageRetry); nothing for other schemes.
+ */
 export function ImageView({ url, width, height, fit = 'cover', testID }: ImageViewProps) {
-  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({
-    url,
-    phase: 'loading',
-  });
-  const phase = state.url === url ? state.phase : 'loading';
+  const retry = useImageRetry(url);
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  const attemptKey = `${retry.attempt}:${url}`;
+  const phase = retry.failed ? 'failed' : loaded === attemptKey ? 'loaded' : 'loading';
   const box = { width, height };
   if (url === '' || !url.startsWith('http')) return <View style={box} testID={testID} />;
   return (
@@ -38,13 +42,15 @@ export function ImageView({ url, width, height, fit = 'cover', testID }: ImageVi
       )}
       {phase !== 'failed' && (
         <Image
-          source={{ uri: url }}
+          // Each attempt is a new image: one that failed does not try again by itself.
+          key={attemptKey}
+          source={{ uri: retryUri(url, retry.attempt) }}
           style={box}
           contentFit={fit}
           transition={0}
           cachePolicy="memory-disk"
-          onLoad={() => setState({ url, phase: 'loaded' })}
-          onError={() => setState({ url, phase: 'failed' })}
+          onLoad={() => setLoaded(attemptKey)}
+          onError={retry.onError}
           accessible={false}
           // Every network picture sits beside or inside a control that names it: decoration (alt "").
           accessibilityLabel=""
