@@ -167,6 +167,7 @@ describe('escaping', () => {
       body: new URLSearchParams({ content: '</textarea><b>x', contact: '' }).toString(),
     });
     expect(res.status).toBe(200);
+    expect(res.redirected).toBe(true);
     const tooShort = await fetch(`${server.url}/h5/feedback`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -180,18 +181,47 @@ describe('escaping', () => {
 });
 
 describe('feedback', () => {
-  test('the form posts and is stored with the user when the login cookie is sent', async () => {
+  const thanks = '感谢你的反馈，我们会尽快处理。';
+
+  test('a sent form is stored with the user and answered with a redirect to a thanks page of its own', async () => {
     const res = await fetch(`${server.url}/h5/feedback`, {
       method: 'POST',
+      redirect: 'manual',
       headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: appCookie(token) },
       body: new URLSearchParams({ content: '希望增加错题本功能', contact: 'lin@example.com' }).toString(),
     });
-    expect(res.status).toBe(200);
-    expect(await res.text()).toContain('感谢你的反馈');
+    // 303: the browser follows with a GET, so neither Back nor a reload posts the form again.
+    expect(res.status).toBe(303);
+    expect(res.headers.get('location')).toBe('/h5/feedback?sent=1');
     const row = server.server.ctx.db
       .prepare('SELECT content, contact, user_id IS NOT NULL AS withUser FROM feedback WHERE content = ?')
       .get('希望增加错题本功能');
     expect(row).toEqual({ content: '希望增加错题本功能', contact: 'lin@example.com', withUser: 1 });
+
+    const landed = await get('/h5/feedback?sent=1');
+    expect(landed.status).toBe(200);
+    expect(landed.text).toContain(thanks);
+    expect(landed.text).toMatch(/<textarea[^>]*>\s*<\/textarea>/);
+    expect((await get('/h5/feedback')).text).not.toContain(thanks);
+  });
+
+  test.each([
+    ['too short once trimmed', { content: '  好  ', contact: '' }, '反馈内容须为 5 到 500 个字'],
+    ['too long', { content: '长'.repeat(501), contact: '' }, '反馈内容须为 5 到 500 个字'],
+    ['a contact over 50', { content: '希望增加夜间模式', contact: '1'.repeat(51) }, '联系方式最多 50 个字'],
+  ])('a form %s is still refused with 400 and stores nothing', async (_name, form, message) => {
+    const before = server.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get();
+    const res = await fetch(`${server.url}/h5/feedback`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+    });
+    expect(res.status).toBe(400);
+    const text = await res.text();
+    expect(text).toContain(message);
+    expect(text).not.toContain(thanks);
+    expect(server.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual(before);
   });
 });
 
@@ -273,6 +303,91 @@ describe('practice posts', () => {
   });
 });
 
+describe('an answer sent again', () => {
+  /** Which record a post says its page was drawn after: that page's, a page drawn again, or none. */
+  type Sent = { result: 'correct' | 'wrong'; after?: 'page' | 'redrawn' };
+  let seq = 10;
+
+  /** A fresh user with the question page's `after` as drawn now, and the post the page makes. */
+  async function practiser(questionId: number) {
+    const number = `136000001${seq++}`;
+    const t = (await server.signIn(number)).accessToken;
+    const drawnAfter = async () => {
+      const page = await get(`/h5/question/${questionId}`, appCookie(t));
+      return Number(/data-after="([0-9]+)"/.exec(page.text)?.[1]);
+    };
+    const post = (body: Record<string, unknown>) =>
+      fetch(`${server.url}/h5/api/practice`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie: appCookie(t) },
+        body: JSON.stringify({ questionId, ...body }),
+      }).then((r) => r.json() as Promise<{ code: string; msg: string; data: { reviewText: string } }>);
+    const stored = () => {
+      const db = server.server.ctx.db;
+      const where = 'WHERE user_id = (SELECT id FROM users WHERE mobile = ?) AND question_id = ?';
+      const records = db
+        .prepare(`SELECT COUNT(*) AS n FROM practice_records ${where}`)
+        .get(number, questionId) as {
+        n: number;
+      };
+      const card = db.prepare(`SELECT reps FROM review_cards ${where}`).get(number, questionId) as
+        { reps: number } | undefined;
+      return { records: records.n, reps: card?.reps ?? 0 };
+    };
+    return { drawnAfter, post, stored };
+  }
+
+  const page = (result: Sent['result']): Sent => ({ result, after: 'page' });
+
+  test.each<[string, Sent[], number]>([
+    [
+      'the same answer twice from one page (a lost answer retried, a double tap)',
+      [page('wrong'), page('wrong')],
+      1,
+    ],
+    ['the other answer from the same page: a changed mind', [page('correct'), page('wrong')], 2],
+    [
+      'a mind changed back, then the same again',
+      [page('correct'), page('wrong'), page('correct'), page('correct')],
+      3,
+    ],
+    [
+      'the same answer from the page drawn again: a new visit',
+      [page('correct'), { result: 'correct', after: 'redrawn' }],
+      2,
+    ],
+    [
+      "without the page's record (an older page): each one counts",
+      [{ result: 'correct' }, { result: 'correct' }],
+      2,
+    ],
+  ])('%s', async (_name, sends, moves) => {
+    const { drawnAfter, post, stored } = await practiser(11);
+    const first = await drawnAfter();
+    const answers: string[] = [];
+    for (const sent of sends) {
+      const after = sent.after === 'page' ? first : sent.after === 'redrawn' ? await drawnAfter() : undefined;
+      const answer = await post(
+        after === undefined ? { result: sent.result } : { result: sent.result, after },
+      );
+      expect(answer.code).toBe('200');
+      answers.push(answer.data.reviewText);
+    }
+    // Each record moved the card once; a repeat did neither.
+    expect(stored()).toEqual({ records: moves, reps: moves });
+    if (moves === 1) expect(answers).toEqual([answers[0], answers[0]]);
+  });
+
+  test('a record id that is not a count is refused in its own words', async () => {
+    const { post, stored } = await practiser(12);
+    for (const after of [-1, 'abc', 1.5]) {
+      const answer = await post({ result: 'correct', after });
+      expect([after, answer.code, answer.msg]).toEqual([after, '400', '上次记录应为非负整数']);
+    }
+    expect(stored()).toEqual({ records: 0, reps: 0 });
+  });
+});
+
 describe('behind a reverse proxy', () => {
   test('an Origin equal to the public URL or to the Host is ours; any other is refused', async () => {
     const proxied = await startTestServer({ publicUrl: 'https://orlimo.example.com/' });
@@ -311,8 +426,8 @@ describe('behind a reverse proxy', () => {
         },
         payload: new URLSearchParams({ content: '代理后面也能提交反馈', contact: '' }).toString(),
       });
-      expect(feedback.statusCode).toBe(200);
-      expect(feedback.body).toContain('感谢你的反馈');
+      expect(feedback.statusCode).toBe(303);
+      expect(feedback.headers.location).toBe('/h5/feedback?sent=1');
     } finally {
       await proxied.close();
     }

@@ -20,7 +20,7 @@ import {
   realCategory,
   realListPath,
 } from '../content/questions';
-import { latestResults, recordPractice, saveFeedback } from '../content/users';
+import { latestResults, saveFeedback } from '../content/users';
 import type { Ctx } from '../context';
 import { absoluteUrl } from '../context';
 import { forRequest } from '../requestOrigin';
@@ -38,6 +38,7 @@ import {
   sendPage,
 } from './pageRequests';
 import { comesBack, registerReview, REVIEW_PATH } from '../review/page';
+import { latestRecord, recordPracticeOnce } from './practiceOnce';
 
 function notFound(reply: FastifyReply, what: string): FastifyReply {
   return sendPage(
@@ -153,20 +154,26 @@ function listPage(ctx: Ctx, user: AuthUser | null, source: ListSource): string {
 }
 
 function questionPage(ctx: Ctx, user: AuthUser | null, q: QuestionRow, source: ListSource): string {
-  const results = user ? latestResults(ctx, user.userId, [q.id]) : new Map<number, boolean>();
-  const last = results.get(q.id);
+  const record = user ? latestRecord(ctx, user.userId, q.id) : undefined;
+  const last = record ? record.correct === 1 : undefined;
   const position = source.questions.findIndex((x) => x.id === q.id);
   const prev = position > 0 ? source.questions[position - 1] : null;
   const next =
     position >= 0 && position < source.questions.length - 1 ? source.questions[position + 1] : null;
   const tags = (JSON.parse(q.tags) as string[]).map((t) => html`<span class="tag">${t}</span>`);
   const practice = user
-    ? html`<p id="practice-status" class="status">
-          ${last === undefined ? '尚未练习这道题' : last ? '上次结果：已掌握' : '上次结果：还没掌握'}
-        </p>
-        <div class="actions">
-          <button type="button" class="btn btn-primary" data-result="correct">我答对了</button>
-          <button type="button" class="btn btn-ghost" data-result="wrong">还没掌握</button>
+    ? html`<div class="status-row">
+          <p id="practice-status" class="status" role="status">
+            ${last === undefined ? '尚未练习这道题' : last ? '上次结果：已掌握' : '上次结果：还没掌握'}
+          </p>
+        </div>
+        <div class="actions" data-after="${record?.id ?? 0}">
+          <button type="button" class="btn btn-primary" data-result="correct" aria-pressed="false">
+            我答对了
+          </button>
+          <button type="button" class="btn btn-ghost" data-result="wrong" aria-pressed="false">
+            还没掌握
+          </button>
         </div>`
     : html`<p class="muted">登录后可记录练习</p>`;
   return page({
@@ -196,9 +203,16 @@ function questionPage(ctx: Ctx, user: AuthUser | null, q: QuestionRow, source: L
   });
 }
 
+const FEEDBACK_PATH = '/h5/feedback';
+/** Where a sent form lands: a page of its own, so going back or reading it again sends nothing. */
+const FEEDBACK_SENT_PATH = `${FEEDBACK_PATH}?sent=1`;
+const FEEDBACK_THANKS = '感谢你的反馈，我们会尽快处理。';
+const FEEDBACK_LENGTH = '反馈内容须为 5 到 500 个字';
+
 function feedbackPage(message: Html | null, values: { content: string; contact: string }): string {
   return page({
     title: '帮助与反馈',
+    scripts: ['feedback.js'],
     body: html`<main class="page">
       ${header('帮助与反馈', '常见问题与意见反馈')}
       <section class="card faq">
@@ -213,8 +227,14 @@ function feedbackPage(message: Html | null, values: { content: string; contact: 
       </section>
       <section class="card">
         <h2>意见反馈</h2>
-        ${message}
-        <form method="post" action="/h5/feedback" class="form">
+        <div id="feedback-notice" role="status">${message}</div>
+        <form
+          method="post"
+          action="${FEEDBACK_PATH}"
+          class="form"
+          id="feedback-form"
+          data-too-short="${FEEDBACK_LENGTH}"
+        >
           <label for="content">问题或建议</label>
           <textarea
             id="content"
@@ -253,11 +273,18 @@ const PRACTICE_RULES: BodyRules = {
     properties: {
       questionId: QUESTION_ID_RULE,
       result: { type: 'string', enum: ['correct', 'wrong'] },
+      after: {
+        anyOf: [
+          { type: 'integer', minimum: 0 },
+          { type: 'string', pattern: '^[0-9]{1,15}$' },
+        ],
+      },
     },
   },
   fields: {
     questionId: { label: '题目编号', invalid: '题目编号应为整数或最多 12 位的数字文本' },
     result: { label: '练习结果', invalid: '练习结果只能是 correct 或 wrong' },
+    after: { label: '上次记录', invalid: '上次记录应为非负整数' },
   },
 };
 
@@ -318,16 +345,18 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
         ),
       );
 
-      h5.get('/feedback', async (_req, reply) =>
-        sendPage(reply, feedbackPage(null, { content: '', contact: '' })),
-      );
+      h5.get<{ Querystring: { sent?: string } }>('/feedback', async (req, reply) => {
+        const thanks =
+          req.query.sent === '1' ? html`<p class="notice notice-ok">${FEEDBACK_THANKS}</p>` : null;
+        return sendPage(reply, feedbackPage(thanks, { content: '', contact: '' }));
+      });
       h5.post('/feedback', async (req, reply) => {
         // Stored as sent; spaces around the text do not count towards its minimum.
         const content = formField(req.body, 'content');
         const contact = formField(req.body, 'contact');
         if (!fromOwnOrigin(ctx, req)) return reply.code(403).send(failure('403', '请求来源不被允许'));
         if (content.trim().length < 5 || content.length > 500 || contact.length > 50) {
-          const msg = contact.length > 50 ? '联系方式最多 50 个字' : '反馈内容须为 5 到 500 个字';
+          const msg = contact.length > 50 ? '联系方式最多 50 个字' : FEEDBACK_LENGTH;
           return sendPage(
             reply,
             feedbackPage(html`<p class="notice notice-error">${msg}</p>`, { content, contact }),
@@ -335,13 +364,7 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
           );
         }
         saveFeedback(ctx, pageUser(ctx, req)?.userId ?? null, content, contact);
-        return sendPage(
-          reply,
-          feedbackPage(html`<p class="notice notice-ok">感谢你的反馈，我们会尽快处理。</p>`, {
-            content: '',
-            contact: '',
-          }),
-        );
+        return reply.code(303).header('location', FEEDBACK_SENT_PATH).send();
       });
 
       h5.get('/free', async (_req, reply) =>
@@ -397,20 +420,19 @@ export async function registerH5(app: FastifyInstance, ctx: Ctx): Promise<void> 
         },
       );
 
-      h5.post<{ Body: { questionId: string | number; result: 'correct' | 'wrong' } }>(
-        '/api/practice',
-        jsonPageApi(PRACTICE_RULES),
-        async (req, reply) => {
-          if (!fromOwnOrigin(ctx, req)) return reply.code(403).send(failure('403', '请求来源不被允许'));
-          const user = pageUser(ctx, req);
-          if (!user) return sendUnauthorized(ctx, reply);
-          const id = questionIdOf(req.body.questionId);
-          const q = id === null ? undefined : question(ctx, id);
-          if (!q) return reply.send(failure('404', '题目不存在'));
-          const card = recordPractice(ctx, user.userId, q.id, req.body.result === 'correct');
-          return reply.send(ok({ questionId: String(q.id), result: req.body.result, ...comesBack(card) }));
-        },
-      );
+      h5.post<{
+        Body: { questionId: string | number; result: 'correct' | 'wrong'; after?: string | number };
+      }>('/api/practice', jsonPageApi(PRACTICE_RULES), async (req, reply) => {
+        if (!fromOwnOrigin(ctx, req)) return reply.code(403).send(failure('403', '请求来源不被允许'));
+        const user = pageUser(ctx, req);
+        if (!user) return sendUnauthorized(ctx, reply);
+        const id = questionIdOf(req.body.questionId);
+        const q = id === null ? undefined : question(ctx, id);
+        if (!q) return reply.send(failure('404', '题目不存在'));
+        const after = req.body.after === undefined ? undefined : Number(req.body.after);
+        const card = recordPracticeOnce(ctx, user.userId, q.id, req.body.result === 'correct', after);
+        return reply.send(ok({ questionId: String(q.id), result: req.body.result, ...comesBack(card) }));
+      });
 
       await registerReview(h5, ctx);
       h5.get('/*', async (_req, reply) => notFound(reply, '你访问的页面不存在。'));
