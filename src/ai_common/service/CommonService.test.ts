@@ -3,6 +3,7 @@ import {
   json,
   recordToasts,
   startScriptedServer,
+  useServer,
   type ScriptedServer,
 } from '../../test/httpTestKit';
 import { testPresenterContext } from '../base/usePresenter';
@@ -15,14 +16,16 @@ import { CommonService } from './CommonService';
 
 let data: unknown;
 let code: unknown = '200';
+let status = 200;
 let server: ScriptedServer;
 
 beforeAll(async () => {
-  server = await startScriptedServer(() => json({ code, msg: '暂无配置', data }));
+  server = await startScriptedServer(() => json({ code, msg: '暂无配置', data }, status));
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   code = '200';
+  status = 200;
   server.requests.length = 0;
   await freshProcess(server.url);
 });
@@ -169,6 +172,75 @@ describe('the host of our web pages', () => {
     expect(cookies.map((c) => [c.domain, c.secure])).toEqual([['h5.orlimo.example', true]]);
     expect(presenter.ready).toBe(true);
   });
+
+  /** A page opened through the app's own dependencies, its cookies and log lines kept. */
+  function openPage(url: string) {
+    const cookies: LoginCookie[] = [];
+    const lines: string[] = [];
+    const presenter = new WebViewPresenter(testPresenterContext(), url, '页面', {
+      ...appWebViewDeps,
+      setCookie: async (cookie) => void cookies.push(cookie),
+      log: (line) => void lines.push(line),
+    });
+    return { ready: presenter.setUp().then(() => presenter.ready), cookies, lines };
+  }
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'plain http on another host (it can never get the cookie)',
+      async () => undefined,
+      'http://h5.orlimo.example/a',
+    ],
+    [
+      'any host once app_config was heard this run',
+      () => CommonService.getDict('app_config'),
+      'https://example.com/a',
+    ],
+    ['any host once an earlier page learnt it', () => openPage(page).ready, 'https://example.com/a'],
+  ])('%s opens without asking the server', async (_name, before, url) => {
+    data = appConfig('https://h5.orlimo.example');
+    await before();
+    const asked = server.requests.length;
+    const opened = openPage(url);
+    await expect(opened.ready).resolves.toBe(true);
+    expect(server.requests).toHaveLength(asked);
+    expect(opened.cookies).toEqual([]);
+  });
+
+  it('pages opened while the lookup is out wait on its one request', async () => {
+    data = appConfig('https://h5.orlimo.example');
+    const pages = [openPage(page), openPage('https://example.com/b'), openPage(page)];
+    await expect(Promise.all(pages.map((p) => p.ready))).resolves.toEqual([true, true, true]);
+    expect(server.requests).toHaveLength(1);
+    expect(pages.map((p) => p.cookies.length)).toEqual([1, 0, 1]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['is answered HTTP 503', async () => void (status = 503)],
+    ['cannot be reached', () => useServer('http://127.0.0.1:1/interview-app/')],
+  ])(
+    'a lookup that %s shows no toast; the page opens without the cookie and the next page asks again',
+    async (_name, fail) => {
+      data = appConfig('https://h5.orlimo.example');
+      await fail();
+      const [opened, toasts] = await withToasts(async () => {
+        const opened = openPage(page);
+        await opened.ready;
+        return opened;
+      });
+      expect(toasts).toEqual([]);
+      expect(opened.cookies).toEqual([]);
+      expect(opened.lines.some((l) => l.startsWith('Our page hosts could not be asked for: '))).toBe(true);
+
+      status = 200;
+      await useServer(server.url);
+      const asked = server.requests.length;
+      const again = openPage(page);
+      await expect(again.ready).resolves.toBe(true);
+      expect(server.requests).toHaveLength(asked + 1);
+      expect(again.cookies.map((c) => c.domain)).toEqual(['h5.orlimo.example']);
+    },
+  );
 
   it('a page of a host the server does not name still opens, without the cookie', async () => {
     data = appConfig('https://h5.orlimo.example');

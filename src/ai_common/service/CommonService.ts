@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { PageContext } from '../base/PageContext';
 import { GlobalKeyEntity } from '../global/GlobalKeyEntity';
+import { successCode } from '../http/BaseModel';
 import { AiRequestHelper } from '../http/AiRequestHelper';
 import { readList } from '../model/JsonReader';
 import { AiAppRouter } from '../router/AiAppRouter';
@@ -22,8 +23,17 @@ export const appConfigDictType = 'app_config';
 function trustConfiguredDomain(dict: DictModel): void {
   let domain = '';
   for (const entry of dict.dictData ?? []) if (entry.dictLabel === 'domain') domain = entry.dictValue ?? '';
-  if (domain !== '') TrustedHosts.add(domain);
+  TrustedHosts.heardFromServer(domain);
 }
+
+/** Past the request helper: nobody waits on this answer to show anything, so a failure is not toasted. */
+async function askPageHosts(): Promise<void> {
+  const model = await CommonHttpApi.getDict({ dictTypes: [appConfigDictType] });
+  if (model.code !== successCode) throw new Error(`${model.code} ${model.msg}`);
+  trustConfiguredDomain(readList(DictModelCodec, model.data)[0] ?? {});
+}
+
+let pageHostsAsked: Promise<void> | undefined;
 
 /** Shared configuration from the server, asked afresh on every call; absent means nothing to show. */
 export class CommonService {
@@ -52,9 +62,17 @@ export class CommonService {
     return result;
   }
 
-  /** A page of a host not known to be ours may be one of the app_config domain, not asked for yet. */
-  static async learnPageHosts(): Promise<void> {
-    await CommonService.getDict(appConfigDictType);
+  /**
+   * A page of a host not known to be ours may be one of the app_config domain. Asked only while the
+   * server has not named it this run, by one request shared by every page waiting; a failure rejects
+   * (the caller logs it) and the next page asks again.
+   */
+  static learnPageHosts(): Promise<void> {
+    if (TrustedHosts.serverHeard()) return Promise.resolve();
+    pageHostsAsked ??= askPageHosts().finally(() => {
+      pageHostsAsked = undefined;
+    });
+    return pageHostsAsked;
   }
 
   /** A `data` that is not a list means no banners, not a broken answer. */

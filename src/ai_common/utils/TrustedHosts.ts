@@ -66,6 +66,8 @@ function buildHosts(): string[] {
 }
 
 const fed = new Set<string>();
+/** The server's own word on our hosts ("app_config") has arrived this run. */
+let serverHeard = false;
 
 /** The hosts whose pages we serve ourselves; others (the app_config dictionary) may add to it. */
 export const TrustedHosts = {
@@ -74,6 +76,16 @@ export const TrustedHosts = {
     const value = hostOrUrl.trim();
     const host = value.includes('://') ? hostOf(value) : value.toLowerCase();
     if (host) fed.add(host);
+  },
+
+  /** The server named its page host (or none): what it did not name is not ours this run. */
+  heardFromServer(domain: string): void {
+    serverHeard = true;
+    if (domain !== '') TrustedHosts.add(domain);
+  },
+
+  serverHeard(): boolean {
+    return serverHeard;
   },
 
   hosts(): string[] {
@@ -86,5 +98,6 @@ export const TrustedHosts = {
 
   resetForTest(): void {
     fed.clear();
+    serverHeard = false;
   },
 };

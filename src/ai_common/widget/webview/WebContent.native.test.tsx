@@ -46,6 +46,7 @@ function setup(url: string | undefined = pageUrl) {
       url={url}
       onLoadStart={(u) => events.push('start ' + u)}
       onLoadEnd={(u) => events.push('end ' + u)}
+      onLoadFailed={(u) => events.push('failed ' + u)}
       onMessage={(m, from) => events.push(`message ${m} from ${from}`)}
     />,
   );
@@ -88,6 +89,7 @@ describe('Android web content', () => {
         url={pageUrl}
         onLoadStart={() => undefined}
         onLoadEnd={() => undefined}
+        onLoadFailed={() => undefined}
         onMessage={() => undefined}
       />,
     );

@@ -1,4 +1,5 @@
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import type { WebContentComponent, WebContentHandle, WebContentProps } from './WebContent.types';
@@ -20,14 +21,24 @@ type PendingTitle = {
 /** about:blank before the first load, and the like, are not pages the app loaded. */
 const isPageUrl = (url: string) => /^https?:/i.test(url);
 
+/** A proxy's or server's failure page stands for no page; a 404 of the site is its own answer. */
+const isServerFailure = (status: number) => status >= 500;
+
+/** Hides the web view's own error page; the page above draws ours. */
+const blankCover = () => <View style={styles.cover} />;
+const noLoadingView = () => <View />;
+
 /** Android: react-native-webview, pages talk on the FlutterJSBridge channel through a shim. */
 export const WebContent: WebContentComponent = forwardRef<WebContentHandle, WebContentProps>(
-  function WebContent({ url, onLoadStart, onLoadEnd, onMessage, style }, ref) {
+  function WebContent({ url, onLoadStart, onLoadEnd, onLoadFailed, onMessage, style }, ref) {
     const webView = useRef<WebView>(null);
     const canGoBack = useRef(false);
     const pending = useRef(new Map<number, PendingTitle>());
     const nextId = useRef(0);
     const [clearStorage, setClearStorage] = useState(false);
+    // The load of this address failed (its end is not passed on), or its server answered 5xx (its
+    // end is reported as the failure).
+    const failed = useRef<{ url: string; http: boolean } | undefined>(undefined);
 
     useImperativeHandle(
       ref,
@@ -55,6 +66,9 @@ export const WebContent: WebContentComponent = forwardRef<WebContentHandle, WebC
         canGoBack: () => canGoBack.current,
         goBack() {
           webView.current?.goBack();
+        },
+        reload() {
+          webView.current?.reload();
         },
         injectScript(script: string) {
           webView.current?.injectJavaScript(
@@ -103,12 +117,32 @@ export const WebContent: WebContentComponent = forwardRef<WebContentHandle, WebC
         onMessage={receive}
         onNavigationStateChange={onNavigation}
         onLoadStart={(e) => {
+          failed.current = undefined;
           if (isPageUrl(e.nativeEvent.url)) onLoadStart(e.nativeEvent.url);
         }}
         onLoadEnd={(e) => {
+          const end = e.nativeEvent.url;
           canGoBack.current = e.nativeEvent.canGoBack;
-          if (isPageUrl(e.nativeEvent.url)) onLoadEnd(e.nativeEvent.url);
+          if (!isPageUrl(end)) return;
+          const failure = failed.current;
+          if (failure?.url !== end) onLoadEnd(end);
+          else if (failure.http) {
+            failed.current = { url: end, http: false };
+            onLoadFailed(end);
+          }
         }}
+        onError={(e) => {
+          // Comes after the end of the same load, and is followed by that end once more.
+          failed.current = { url: e.nativeEvent.url, http: false };
+          if (isPageUrl(e.nativeEvent.url)) onLoadFailed(e.nativeEvent.url);
+        }}
+        onHttpError={(e) => {
+          // Main frame only; the page's body is still loading and ends as usual.
+          if (isServerFailure(e.nativeEvent.statusCode))
+            failed.current = { url: e.nativeEvent.url, http: true };
+        }}
+        renderError={blankCover}
+        renderLoading={noLoadingView}
         textZoom={100}
         setBuiltInZoomControls={false}
         setDisplayZoomControls={false}
@@ -123,3 +157,7 @@ export const WebContent: WebContentComponent = forwardRef<WebContentHandle, WebC
     );
   },
 );
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+});

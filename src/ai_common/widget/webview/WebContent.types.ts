@@ -9,6 +9,8 @@ export type WebContentHandle = {
   readTitle(): Promise<string>;
   canGoBack(): boolean;
   goBack(): void;
+  /** Loads again the page that could not be loaded (or else the one shown). */
+  reload(): void;
   /** Runs a script in the loaded document; never awaited, failures are only logged. */
   injectScript(script: string): void;
 };
@@ -18,6 +20,11 @@ export type WebContentProps = {
   url: string | undefined;
   onLoadStart(url: string): void;
   onLoadEnd(url: string): void;
+  /**
+   * The page at `url` could not be loaded: no answer, or a server error (5xx) instead of the page.
+   * Android reports the end of a load before its failure, so a failure may follow an end.
+   */
+  onLoadFailed(url: string): void;
   /** A message on the FlutterJSBridge channel and the URL (or origin) of the frame that sent it. */
   onMessage(message: string, sourceUrl: string): void;
   style?: StyleProp<ViewStyle>;

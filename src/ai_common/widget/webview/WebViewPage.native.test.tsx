@@ -2,7 +2,7 @@
  * The web page on Android down to the native side: react-native-webview's own Android component and
  * commands, the cookie manager's native module, the hardware back key. Only the native ends are fakes.
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { startStandIn, type TestServer } from '../../../test/standInKit';
@@ -22,6 +22,8 @@ type WebViewHostProps = {
   onMessage(e: NativeEvent): void;
   onLoadingStart(e: NativeEvent): void;
   onLoadingFinish(e: NativeEvent): void;
+  onLoadingError(e: NativeEvent & { persist(): void; isDefaultPrevented(): boolean }): void;
+  onHttpError(e: NativeEvent): void;
 };
 
 // Commands a component sends to its native view (goBack, injectJavaScript, clearCache, …).
@@ -96,6 +98,33 @@ async function finishLoading(url: string, canGoBack: boolean) {
   answerTitleQueries(url, '');
 }
 
+/** What RNCWebViewClient sends for a page that does not arrive: an end first, then the error. */
+async function failLoading(url: string, canGoBack: boolean) {
+  const nativeEvent = { url, canGoBack, canGoForward: false, title: '', navigationType: 'other' };
+  act(() => nativeWebView().onLoadingStart({ nativeEvent: { ...nativeEvent, loading: true } }));
+  await act(async () => nativeWebView().onLoadingFinish({ nativeEvent: { ...nativeEvent, loading: false } }));
+  answerTitleQueries(url, '网页无法打开');
+  const error = { ...nativeEvent, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+  await act(async () =>
+    nativeWebView().onLoadingError({
+      nativeEvent: error,
+      persist: () => {},
+      isDefaultPrevented: () => false,
+    }),
+  );
+}
+
+/** A main-frame answer with an error status arrives while its body loads; the load then ends. */
+async function loadWithStatus(url: string, statusCode: number) {
+  const nativeEvent = { url, canGoBack: true, canGoForward: false, title: '', navigationType: 'other' };
+  act(() => nativeWebView().onLoadingStart({ nativeEvent: { ...nativeEvent, loading: true } }));
+  act(() => nativeWebView().onHttpError({ nativeEvent: { ...nativeEvent, statusCode, description: '' } }));
+  await act(async () => nativeWebView().onLoadingFinish({ nativeEvent: { ...nativeEvent, loading: false } }));
+  answerTitleQueries(url, '');
+}
+
+const failedPage = () => screen.queryByTestId('webview-failed');
+
 describe('the web page on Android', () => {
   it('hands the login cookie to the native cookie store for our page, and to no one else', async () => {
     const ours = server.url + '/h5/free';
@@ -158,5 +187,42 @@ describe('the web page on Android', () => {
     pressHardwareBack();
     await act(async () => undefined);
     expect(AiAppRouter.instance.stack.map((e) => e.screen)).toEqual(['main']);
+  });
+
+  it("a page that does not arrive shows our page, not the web view's; 重试 reloads, back still walks history", async () => {
+    const ours = server.url + '/h5/free';
+    await open(ours);
+    await finishLoading(ours, false);
+    await failLoading(ours + '/q/2', true);
+    expect(await screen.findByText('网页没能打开')).toBeTruthy();
+    expect(screen.getByText('请检查网络连接后重试')).toBeTruthy();
+    // The library's own error view is replaced; the title of the error document is not shown.
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.queryByText('网页无法打开')).toBeNull();
+
+    mockCommands.length = 0;
+    act(() => fireEvent.press(screen.getByRole('button', { name: '重试' })));
+    expect(mockCommands.map((c) => c.command)).toEqual(['reload']);
+    expect(failedPage()).toBeNull();
+    await failLoading(ours + '/q/2', true);
+    expect(failedPage()).not.toBeNull();
+
+    mockCommands.length = 0;
+    pressHardwareBack();
+    expect(mockCommands.map((c) => c.command)).toEqual(['goBack']);
+    await finishLoading(ours, false);
+    expect(failedPage()).toBeNull();
+    expect(lines).toContain(`Web page could not be loaded: ${ours}/q/2`);
+  });
+
+  it.each([
+    [502, true],
+    [503, true],
+    [404, false],
+  ])('an answer with status %i stands for a failed load: %s', async (status, failed) => {
+    const ours = server.url + '/h5/free';
+    await open(ours);
+    await loadWithStatus(ours + '/q/9', status);
+    expect(failedPage() !== null).toBe(failed);
   });
 });

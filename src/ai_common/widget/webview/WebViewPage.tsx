@@ -14,6 +14,7 @@ import { AppDeviceInfo } from '../../utils/AppDeviceInfo';
 import { TrustedHosts } from '../../utils/TrustedHosts';
 import { CommonAppBar } from '../CommonAppBar';
 import { WebContent } from './WebContent';
+import { WebLoadFailed } from './WebLoadFailed';
 import type { WebContentHandle } from './WebContent.types';
 import { listPageTitle, WebViewPresenter, type WebViewDeps } from './WebViewPresenter';
 
@@ -85,13 +86,18 @@ export function WebViewPage({ url, title, deps = appWebViewDeps }: WebViewPagePr
           style={styles.content}
           onLoadStart={() => presenter.onPageStarted()}
           onLoadEnd={(pageUrl) => void presenter.onPageFinished(pageUrl)}
+          onLoadFailed={(pageUrl) => presenter.onPageFailed(pageUrl)}
           onMessage={(message, sourceUrl) => presenter.onMessage(message, sourceUrl)}
         />
         {!presenter.ready || presenter.loading ? (
-          <View style={[styles.overlay, !presenter.ready && styles.cover]} testID="webview-loading">
+          <View
+            style={[styles.overlay, (!presenter.ready || presenter.retrying) && styles.cover]}
+            testID="webview-loading"
+          >
             <ActivityIndicator color={argb(AiColors.primary)} size="large" accessibilityLabel="加载中" />
           </View>
         ) : null}
+        {presenter.failedUrl !== undefined ? <WebLoadFailed onRetry={() => presenter.retry()} /> : null}
       </View>
     </View>
   );

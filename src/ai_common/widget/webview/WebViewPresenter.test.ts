@@ -37,6 +37,9 @@ class FakeWebContent implements WebContentHandle {
     this.history--;
     this.calls.push('goBack');
   }
+  reload() {
+    this.calls.push('reload');
+  }
   injectScript(script: string) {
     this.injected.push(script);
   }
@@ -237,6 +240,54 @@ describe('right icon tap', () => {
     t.presenter.onMessage(message, ours);
     t.presenter.onRightTap();
     expect(t.opened).toEqual(opened);
+    expect(t.closes()).toBe(closes);
+  });
+});
+
+describe('a page that cannot load', () => {
+  const next = 'https://api.orlimo.cn/h5/question/2';
+
+  it('our page stands in until the next load; a title read from the error document is not shown', async () => {
+    const { presenter, content, lines } = setup();
+    await presenter.setUp();
+    presenter.onPageStarted();
+    // Android ends the load before it reports the failure; the title query answers after both.
+    content.titles = ['网页无法打开'];
+    const ended = presenter.onPageFinished(next);
+    presenter.onPageFailed(next);
+    await ended;
+    expect([presenter.failedUrl, presenter.loading, presenter.shownTitle]).toEqual([next, false, '题库']);
+    expect(lines).toContain('Web page could not be loaded: ' + next);
+
+    presenter.onPageStarted();
+    expect(presenter.failedUrl).toBeUndefined();
+  });
+
+  it('重试 covers the failed page, loads it again, and uncovers it once that load ends either way', async () => {
+    const { presenter, content } = setup();
+    await presenter.setUp();
+    presenter.onPageFailed(next);
+    presenter.retry();
+    expect(content.calls).toContain('reload');
+    expect([presenter.failedUrl, presenter.retrying, presenter.loading]).toEqual([undefined, true, true]);
+    presenter.onPageFailed(next);
+    expect([presenter.failedUrl, presenter.retrying]).toEqual([next, false]);
+    presenter.retry();
+    await presenter.onPageFinished(next);
+    expect([presenter.failedUrl, presenter.retrying, presenter.loading]).toEqual([undefined, false, false]);
+  });
+
+  it.each([
+    ['with history, back returns to the page before', 1, ['goBack'], 0],
+    ['as the first page, back closes it', 0, [], 1],
+  ])('%s', async (_name, history, calls, closes) => {
+    const t = setup();
+    await t.presenter.setUp();
+    t.content.history = history;
+    t.presenter.onPageFailed(next);
+    t.content.calls.length = 0;
+    t.presenter.onBack();
+    expect(t.content.calls).toEqual(calls);
     expect(t.closes()).toBe(closes);
   });
 });

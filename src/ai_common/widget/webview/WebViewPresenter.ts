@@ -1,4 +1,4 @@
-import type { TrustDecision } from '../../utils/TrustedHosts';
+import { parseOrigin, type TrustDecision } from '../../utils/TrustedHosts';
 import { parseBridgeMessage } from './bridgeMessage';
 import { loginCookieFor, type LoginCookie, type LoginInfo } from './loginCookie';
 import type { WebContentHandle } from './WebContent.types';
@@ -7,6 +7,8 @@ import { bridgeScript, listenersScript, renderingScript } from './webViewScripts
 export const listIcon = 'assets/common/ai_ic_list.png';
 export const closeIcon = 'assets/common/ai_ic_close.png';
 export const listPageTitle = '面试题列表';
+
+const isHttps = (url: string) => parseOrigin(url)?.scheme === 'https';
 
 const titleRetries = 2;
 const titleRetryDelayMs = 1000;
@@ -36,6 +38,10 @@ export class WebViewPresenter {
   rightIconType = 1;
   rightIconUrl = '';
   pageTitle: string | undefined;
+  /** The address that could not be loaded; our own page stands in for it until the next load. */
+  failedUrl: string | undefined;
+  /** 重试 was tapped: the failed page stays covered until the new load ends either way. */
+  retrying = false;
 
   constructor(
     private readonly ctx: WebViewContext,
@@ -72,8 +78,9 @@ export class WebViewPresenter {
 
   private async syncCookie(): Promise<void> {
     let trust = this.deps.trust(this.url);
-    if (!trust.trusted && trust.reason === 'foreign' && this.deps.learnOurHosts) {
-      // Our page host comes with a dictionary that nothing may have asked for yet this run.
+    // Our page host comes with a dictionary that nothing may have asked for yet this run. Only an
+    // https page can be one of its pages; any other opens at once, as it never gets the cookie.
+    if (!trust.trusted && trust.reason === 'foreign' && isHttps(this.url) && this.deps.learnOurHosts) {
       try {
         await this.deps.learnOurHosts();
       } catch (e) {
@@ -99,11 +106,14 @@ export class WebViewPresenter {
 
   onPageStarted(): void {
     this.loading = true;
+    this.failedUrl = undefined;
     this.ctx.rebuild();
   }
 
   async onPageFinished(url: string): Promise<void> {
     this.loading = false;
+    this.failedUrl = undefined;
+    this.retrying = false;
     this.ctx.rebuild();
     try {
       const title = await this.readTitle();
@@ -148,7 +158,27 @@ export class WebViewPresenter {
     this.content?.injectScript(script);
   }
 
+  onPageFailed(url: string): void {
+    this.deps.log('Web page could not be loaded: ' + url);
+    if (!this.ctx.mounted) return;
+    this.loading = false;
+    this.retrying = false;
+    this.failedUrl = url;
+    this.ctx.rebuild();
+  }
+
+  retry(): void {
+    if (this.failedUrl === undefined) return;
+    this.failedUrl = undefined;
+    this.retrying = true;
+    this.loading = true;
+    this.ctx.rebuild();
+    this.content?.reload();
+  }
+
   private setTitle(title: string): void {
+    // Title reads that answer after a failure come from the browser's own error document.
+    if (this.failedUrl !== undefined) return;
     this.pageTitle = title;
     this.ctx.rebuild();
   }
