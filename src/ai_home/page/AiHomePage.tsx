@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
+import { usePageReturn } from '../../ai_common/base/usePageReturn';
 import { usePresenter } from '../../ai_common/base/usePresenter';
 import { AiAdCarouselWidget, logAdTap } from '../../ai_common/components/AiAdCarouselWidget';
 import { AiTabProvider, useTabState } from '../../ai_common/provider/AiTabProvider';
@@ -31,6 +32,7 @@ export function AiHomePage() {
   const presenter = usePresenter((context) => new AiHomePresenter(context));
 
   useAfterFirstFrame(() => void presenter.getData());
+  usePageReturn(() => void presenter.refreshShown());
 
   // Each section in its own slot: drawn when its answer is in, a skeleton of its size until then.
   const slot = (section: HomeSection, hasContent: boolean) =>

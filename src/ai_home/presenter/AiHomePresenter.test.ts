@@ -1,5 +1,6 @@
 import { testPresenterContext } from '../../ai_common/base/usePresenter';
 import { CommonService } from '../../ai_common/service/CommonService';
+import { DialogUtils } from '../../ai_common/utils/DialogUtils';
 import { toastStore } from '../../ai_common/utils/toastStore';
 import { initFakeRouter } from '../../test/fakeNavigator';
 import {
@@ -111,6 +112,47 @@ describe('home answers the app must survive', () => {
     await p.getData();
     expect([...p.answered].sort()).toEqual(['banners', 'free', 'notices', 'real']);
     expect(context.rebuilds).toBeGreaterThan(0);
+  });
+
+  it.each<[string, string, Record<string, Reply>]>([
+    ['everything answers', 'processed', {}],
+    ['only the banners fail', 'processed', { 'adv/list': json({}, 502) }],
+    ['the topics fail', 'failed', { 'home/real/question': json({}, 502) }],
+    ['the free card is refused', 'failed', { 'home/free/question': json({ code: '500', msg: '服务繁忙' }) }],
+  ])('a pull-to-refresh where %s ends %s', async (_case, header, bad) => {
+    answers = {
+      'adv/list': ok([]),
+      'home/real/question': ok({ tabs: [] }),
+      'home/free/question': ok({ categoryId: 'c1' }),
+      ...bad,
+    };
+    const p = new AiHomePresenter(testPresenterContext());
+    const c = p.refreshController;
+    c.pull(80);
+    c.release();
+    c.beginRefresh();
+    await p.onRefresh();
+    expect(c.header).toBe(header);
+  });
+
+  it('back on the tab, the cards are asked for again without a dialog, once they have been shown', async () => {
+    answers = {
+      'adv/list': ok([]),
+      'home/real/question': ok({ tabs: [{ categoryId: 'r1', newCount: 1 }] }),
+      'home/free/question': ok({ categoryId: 'c1' }),
+    };
+    const shown = jest.spyOn(DialogUtils, 'showLoadingDialog');
+    const p = new AiHomePresenter(testPresenterContext());
+    await p.refreshShown();
+    expect(p.realQuestion).toBeUndefined();
+    await p.getData();
+    shown.mockClear();
+    answers['home/real/question'] = ok({ tabs: [{ categoryId: 'r1', newCount: 2 }] });
+    answers['home/free/question'] = ok({ categoryId: 'c2' });
+    await p.refreshShown();
+    expect(p.realQuestion?.tabs?.[0].newCount).toBe(2);
+    expect(p.freeQuestion.categoryId).toBe('c2');
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it('an empty banner answer keeps the earlier banners; absent tabs log a count of 0', async () => {

@@ -25,21 +25,25 @@ export class AiHomePresenter {
 
   constructor(private readonly context: PresenterContext) {}
 
-  /** All four sources together; the first full load shown starts the version check, once a process. */
-  async getData({ shouldSetState = true }: { shouldSetState?: boolean } = {}): Promise<void> {
+  /**
+   * All four sources together; the first full load shown starts the version check, once a process.
+   * Resolves true when the tab's own two answers came (the banners keep what they showed either way).
+   */
+  async getData({ shouldSetState = true }: { shouldSetState?: boolean } = {}): Promise<boolean> {
     const answer = (section: HomeSection) => () => this.markAnswered(section, shouldSetState);
-    await Promise.all([
+    const [real, free] = await Promise.all([
       this.homeRealQuestion(shouldSetState).finally(answer('real')),
       this.homeFreeQuestion(shouldSetState).finally(answer('free')),
       this.getAdvList('A001', shouldSetState).finally(answer('banners')),
       this.getAdvList('A002', shouldSetState).finally(answer('notices')),
     ]);
-    if (!shouldSetState || !this.context.mounted) return;
+    if (!shouldSetState || !this.context.mounted) return real && free;
     this.context.rebuild();
     if (!CommonService.versionChecked) {
       void CommonService.getVersionCheck(this.context, (model) => CommonService.showUpdateDialog(model));
       CommonService.versionChecked = true;
     }
+    return real && free;
   }
 
   private markAnswered(section: HomeSection, shouldSetState: boolean): void {
@@ -49,10 +53,13 @@ export class AiHomePresenter {
     if (shouldSetState && this.context.mounted) this.context.rebuild();
   }
 
-  homeRealQuestion(shouldSetState = true): Promise<void> {
-    return AiRequestHelper.doRequest(() => AiHomeHttpApi.homeRealQuestion({}), this.context, shouldSetState, {
+  /** True when the answer came; the loading dialog shows only with `showLoading`. */
+  async homeRealQuestion(shouldSetState = true, showLoading = shouldSetState): Promise<boolean> {
+    let came = false;
+    await AiRequestHelper.doRequest(() => AiHomeHttpApi.homeRealQuestion({}), this.context, showLoading, {
       converter: (data) => HomeRealQuestionModelCodec.fromJson(data),
       onResponse: (model) => {
+        came = true;
         this.realQuestion = model;
         console.log(
           'homeRealQuestionData解析成功：title=' +
@@ -63,16 +70,21 @@ export class AiHomePresenter {
         if (shouldSetState) this.context.rebuild();
       },
     });
+    return came;
   }
 
-  homeFreeQuestion(shouldSetState = true): Promise<void> {
-    return AiRequestHelper.doRequest(() => AiHomeHttpApi.homeFreeQuestion({}), this.context, false, {
+  /** True when the answer came. */
+  async homeFreeQuestion(shouldSetState = true): Promise<boolean> {
+    let came = false;
+    await AiRequestHelper.doRequest(() => AiHomeHttpApi.homeFreeQuestion({}), this.context, false, {
       converter: (data) => FreeQuestionModelCodec.fromJson(data),
       onResponse: (model) => {
+        came = true;
         this.freeQuestion = model;
         if (shouldSetState) this.context.rebuild();
       },
     });
+    return came;
   }
 
   /** Only a list with entries replaces what is shown: an empty answer keeps earlier banners. */
@@ -86,9 +98,18 @@ export class AiHomePresenter {
 
   /** Pull-to-refresh: no dialog and no redraw until all four answers are in and a moment has passed. */
   async onRefresh(): Promise<void> {
-    await this.getData({ shouldSetState: false });
-    this.refreshController.finishRefresh();
+    const came = await this.getData({ shouldSetState: false });
+    this.refreshController.finishRefresh(came ? 'success' : 'failed');
     await wait(refreshSettleMs);
     this.context.rebuild();
+  }
+
+  /**
+   * Back from a page over the tab: the cards may read differently after practice or a new target
+   * position. Asked for again without a dialog; each redraws in place as it comes.
+   */
+  async refreshShown(): Promise<void> {
+    if (!this.answered.has('real') || !this.answered.has('free')) return;
+    await Promise.all([this.homeRealQuestion(true, false), this.homeFreeQuestion(true)]);
   }
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
+import { usePageReturn } from '../../ai_common/base/usePageReturn';
 import { usePresenter } from '../../ai_common/base/usePresenter';
 import { AiAdCarouselWidget, logAdTap } from '../../ai_common/components/AiAdCarouselWidget';
 import { argb } from '../../ai_common/res/AiColors';
@@ -37,6 +38,7 @@ export function AiPredictedPage() {
   const presenter = usePresenter((context) => new AiPredictedPresenter(context));
 
   useAfterFirstFrame(() => void presenter.start());
+  usePageReturn(() => void presenter.refreshShown());
 
   const onRefresh = useCallback(() => presenter.onRefresh(), [presenter]);
   const onLoad = useCallback(() => presenter.onLoad(), [presenter]);

@@ -12,6 +12,7 @@ import {
   type Reply,
 } from '../../test/httpTestKit';
 import { holdFirstAnswer } from '../../test/holdAnswer';
+import { practiseOnStandIn } from '../../test/practiseOnStandIn';
 import { signInThroughApp, startStandIn, type TestServer } from '../../test/standInKit';
 import { AiPredictedHttpApi, type FreeSummaryBody } from '../http/AiPredictedHttpApi';
 import type { FreeQuestionCategoryStatistics } from '../model/FreeQuestionSummaryVo';
@@ -26,6 +27,15 @@ function holdSummaryAnswer(pick: (body: FreeSummaryBody) => boolean): () => void
   const held = holdFirstAnswer(AiPredictedHttpApi.getFreeSummary.bind(AiPredictedHttpApi), pick);
   jest.spyOn(AiPredictedHttpApi, 'getFreeSummary').mockImplementation(held.call);
   return held.release;
+}
+
+/** What the list does before it calls onRefresh: a pull far enough, let go, the header settled. */
+function pullDown(p: AiPredictedPresenter): Promise<void> {
+  const c = p.refreshController;
+  c.pull(80);
+  c.release();
+  c.beginRefresh();
+  return p.onRefresh();
 }
 
 /** What the list does before it calls onLoad: claim the footer. */
@@ -45,10 +55,11 @@ afterEach(() => {
 
 describe('predicted tab against the stand-in', () => {
   let server: TestServer;
+  let token: string;
   beforeAll(async () => {
     server = await startStandIn();
     initFakeRouter(sessionRoutes);
-    await signInThroughApp(server, '13800000101', { completeProfile: true });
+    token = (await signInThroughApp(server, '13800000101', { completeProfile: true })).accessToken ?? '';
   });
   afterAll(() => server.close());
 
@@ -104,6 +115,31 @@ describe('predicted tab against the stand-in', () => {
     await pullUp(p);
     expect(sent).not.toHaveBeenCalled();
     expect(p.refreshController.footer).toBe('noMore');
+  });
+
+  it('back from practice, the pages shown are asked again without a dialog and the card counts it', async () => {
+    const context = testPresenterContext();
+    const p = new AiPredictedPresenter(context);
+    await p.start();
+    p.refreshController.beginLoad();
+    await p.onLoad();
+    const records = () => p.summary.categoryStatistics?.records ?? [];
+    const card = records()[12];
+    expect(card.completedCount).toBe(0);
+    await practiseOnStandIn(server, token, card.recommendedQuestions?.[0].questionId ?? '', 'correct');
+    const sent = jest.spyOn(AiPredictedHttpApi, 'getFreeSummary');
+    jest.mocked(DialogUtils.showLoadingDialog).mockClear();
+    const top = jest.spyOn(p.refreshController, 'showFromTop');
+    const before = context.rebuilds;
+
+    await p.refreshShown();
+    expect(sent.mock.calls.map(([body]) => body.pageNum)).toEqual([1, 2]);
+    expect(records().map((c) => c.categoryId)).toEqual(p.categories.map((c) => c.categoryId));
+    expect(records()[12].completedCount).toBe(1);
+    expect([p.currentPage, p.totalPages, p.hasMore]).toEqual([2, 2, false]);
+    expect(DialogUtils.showLoadingDialog).not.toHaveBeenCalled();
+    expect(top).not.toHaveBeenCalled();
+    expect(context.rebuilds - before).toBe(1);
   });
 
   it('a pull-to-refresh shows no dialog and redraws once, 500 ms after the answer', async () => {
@@ -220,7 +256,75 @@ describe('predicted tab requests and answers the stand-in never makes', () => {
     expect(idsOf(p)).toEqual(['c1', 'c2']);
   });
 
-  it('a failed pull-up keeps has-more and reports success, so the user can pull again', async () => {
+  it.each<[string, string, () => Reply]>([
+    [
+      'the server answers',
+      'processed',
+      () => ok({ categoryStatistics: { pageNum: 1, pages: 3, records: [] } }),
+    ],
+    ['the server refuses', 'failed', () => json({ code: '500', msg: '服务繁忙' })],
+    ['no answer comes', 'failed', () => json('bad gateway', 502)],
+  ])('a pull-to-refresh where %s ends %s', async (_case, header, reply) => {
+    const p = new AiPredictedPresenter(testPresenterContext());
+    await p.getFreeSummary(undefined, undefined, 1);
+    answer = reply;
+    await pullDown(p);
+    expect(p.refreshController.header).toBe(header);
+  });
+
+  it('a failed refresh keeps the list shown and its pages: the next page follows on', async () => {
+    const p = new AiPredictedPresenter(testPresenterContext());
+    await p.getFreeSummary(undefined, undefined, 1);
+    await pullUp(p);
+    const pages = answer;
+    answer = () => json('bad gateway', 502);
+    await pullDown(p);
+    expect(idsOf(p)).toEqual(['c1', 'c2']);
+    answer = pages;
+    await pullUp(p);
+    expect(idsOf(p)).toEqual(['c1', 'c2', 'c3']);
+    expect(p.refreshController.footer).toBe('noMore');
+  });
+
+  it('a keyword typed but not searched for stays out of the list shown', async () => {
+    const p = new AiPredictedPresenter(testPresenterContext());
+    await p.getFreeSummary(undefined, undefined, 1);
+    p.onSearchChanged('闭包');
+    await pullUp(p);
+    await p.refreshShown();
+    await pullDown(p);
+    expect(summaryBodies().map((b) => JSON.stringify(b))).toEqual([
+      '{"pageSize":10,"pageNum":1}',
+      '{"pageSize":10,"pageNum":2}',
+      '{"pageSize":10,"pageNum":1}',
+      '{"pageSize":10,"pageNum":2}',
+      '{"pageSize":10,"pageNum":1}',
+    ]);
+  });
+
+  it.each<[string, boolean, (p: AiPredictedPresenter) => Promise<void>, string[]]>([
+    ['nothing else happens', false, async () => {}, ['C1', 'C2']],
+    ['one of its pages fails', true, async () => {}, ['c1', 'c2']],
+    ['another tab is chosen', false, (p) => p.selectTab(1), ['fe']],
+  ])('a look again at the pages shown when %s', async (_case, failing, meanwhile, ids) => {
+    const p = new AiPredictedPresenter(testPresenterContext());
+    await p.start();
+    await pullUp(p);
+    answer = (req) => {
+      const { categoryId, pageNum } = req.body as FreeSummaryBody;
+      if (categoryId) return ok({ categoryStatistics: { pageNum, pages: 1, records: [card(categoryId)] } });
+      if (failing && pageNum === 2) return json('bad gateway', 502);
+      return ok({ categoryStatistics: { pageNum, pages: 3, records: [card(`C${pageNum}`)] } });
+    };
+    const release = holdSummaryAnswer((body) => body.pageNum === 1);
+    const looking = p.refreshShown();
+    await meanwhile(p);
+    release();
+    await looking;
+    expect(idsOf(p)).toEqual(ids);
+  });
+
+  it('a failed pull-up keeps has-more and says so in the footer, so the user can pull again', async () => {
     const p = new AiPredictedPresenter(testPresenterContext());
     await p.getFreeSummary(undefined, undefined, 1);
     answer = () => json({ code: '500', msg: '服务繁忙' });
@@ -234,7 +338,8 @@ describe('predicted tab requests and answers the stand-in never makes', () => {
     expect(new Set(seen.texts)).toEqual(new Set(['服务繁忙']));
     expect(p.hasMore).toBe(true);
     expect(idsOf(p)).toEqual(['c1']);
-    expect(p.refreshController.footer).not.toBe('noMore');
+    expect(p.refreshController.footer).toBe('failed');
+    expect(p.refreshController.beginLoad()).toBe(true);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterFirstFrame } from '../../ai_common/base/useAfterFirstFrame';
+import { usePageReturn } from '../../ai_common/base/usePageReturn';
 import { usePresenter } from '../../ai_common/base/usePresenter';
 import { AiAdCarouselWidget, logAdTap } from '../../ai_common/components/AiAdCarouselWidget';
 import { argb } from '../../ai_common/res/AiColors';
@@ -24,6 +25,7 @@ export function AiRealPage() {
   const presenter = usePresenter((context) => new AiRealPresenter(context));
 
   useAfterFirstFrame(() => void presenter.loadInitialData());
+  usePageReturn(() => void presenter.refreshShown());
 
   const renderItem = useCallback(
     ({ item, index }: { item: RealQuestionCategoryStatistics; index: number }) => (

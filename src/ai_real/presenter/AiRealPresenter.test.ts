@@ -13,6 +13,7 @@ import {
   type Reply,
 } from '../../test/httpTestKit';
 import { holdFirstAnswer } from '../../test/holdAnswer';
+import { practiseOnStandIn } from '../../test/practiseOnStandIn';
 import { signInThroughApp, startStandIn, type TestServer } from '../../test/standInKit';
 import { AiRealHttpApi, type RealSummaryBody } from '../http/AiRealHttpApi';
 import type { CompanyInfoModel } from '../model/CompanyInfoModel';
@@ -39,6 +40,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** What the list does before it calls onRefresh: a pull far enough, let go, the header settled. */
+function pullDown(p: AiRealPresenter): Promise<void> {
+  const c = p.refreshController;
+  c.pull(80);
+  c.release();
+  c.beginRefresh();
+  return p.onRefresh();
+}
+
 /** The first summary request `pick` takes answers only on release(). */
 function holdSummaryAnswer(pick: (body: RealSummaryBody) => boolean): () => void {
   const summary = jest.mocked(AiRealHttpApi.getRealSummary);
@@ -50,10 +60,11 @@ function holdSummaryAnswer(pick: (body: RealSummaryBody) => boolean): () => void
 describe('real questions from the stand-in', () => {
   let server: TestServer;
   let companies: CompanyInfoModel[];
+  let token: string;
   beforeAll(async () => {
     server = await startStandIn();
     initFakeRouter(sessionRoutes);
-    await signInThroughApp(server, '13800001111', { completeProfile: true });
+    token = (await signInThroughApp(server, '13800001111', { completeProfile: true })).accessToken ?? '';
     const p = new AiRealPresenter(testPresenterContext());
     p.onLoadCompanies();
     for (let i = 0; i < 100 && p.companies.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
@@ -188,6 +199,29 @@ describe('real questions from the stand-in', () => {
     expect(p.records.every((c) => c.companyName === a.companyName)).toBe(true);
   });
 
+  it('back from practice, the pages shown are asked again without a dialog and the card counts it', async () => {
+    const context = testPresenterContext();
+    const p = new AiRealPresenter(context);
+    await p.loadInitialData();
+    await p.onLoadMore();
+    const practised = p.records[14];
+    expect(practised.completedCount).toBe(0);
+    await practiseOnStandIn(server, token, practised.questionId ?? '', 'correct');
+    summaryBodies.length = 0;
+    jest.mocked(DialogUtils.showLoadingDialog).mockClear();
+    const top = jest.spyOn(p.refreshController, 'showFromTop');
+    const before = context.rebuilds;
+
+    await p.refreshShown();
+    expect(summaryBodies.map((b) => b.pageNum)).toEqual([1, 2]);
+    expect(p.records).toHaveLength(20);
+    expect(p.records.find((c) => c.categoryId === practised.categoryId)?.completedCount).toBe(1);
+    expect([p.currentPage, p.totalPages, p.hasMore]).toEqual([2, 4, true]);
+    expect(DialogUtils.showLoadingDialog).not.toHaveBeenCalled();
+    expect(top).not.toHaveBeenCalled();
+    expect(context.rebuilds - before).toBe(1);
+  });
+
   it('a pull to refresh shows no dialog and redraws once, 500 ms after the answer', async () => {
     const context = testPresenterContext();
     const p = new AiRealPresenter(context);
@@ -245,7 +279,7 @@ describe('real-question answers the app must survive', () => {
     expect(seen.texts.filter((t) => t.startsWith('数据格式错误'))).toHaveLength(2);
   });
 
-  it('a failed load more asks for the same page again and leaves the footer loadable', async () => {
+  it('a failed load more says so in the footer and asks for the same page again', async () => {
     const p = await loaded();
     const asked: number[] = [];
     answer = (req) => {
@@ -258,10 +292,66 @@ describe('real-question answers the app must survive', () => {
     seen.stop();
     expect(new Set(seen.texts)).toEqual(new Set(['服务繁忙']));
     expect(p.currentPage).toBe(1);
-    expect(['processed', 'idle']).toContain(p.refreshController.footer);
+    expect(p.refreshController.footer).toBe('failed');
+    expect(p.refreshController.beginLoad()).toBe(true);
     await p.onLoadMore();
     expect(asked).toEqual([2, 2]);
     expect(p.records.map((c) => c.categoryId)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each<[string, string, () => Reply]>([
+    ['the server answers', 'processed', () => page(1, 3, ['x'])],
+    ['the server refuses', 'failed', () => json({ code: '500', msg: '服务繁忙' })],
+    ['no answer comes', 'failed', () => json('bad gateway', 502)],
+  ])('a pull-to-refresh where %s ends %s', async (_case, header, reply) => {
+    const p = await loaded();
+    answer = reply;
+    await pullDown(p);
+    expect(p.refreshController.header).toBe(header);
+  });
+
+  it('a failed refresh keeps the list shown and its pages: the next page follows on', async () => {
+    const p = await loaded();
+    answer = () => page(2, 3, ['c']);
+    await p.onLoadMore();
+    answer = () => json('bad gateway', 502);
+    await pullDown(p);
+    expect(p.refreshController.header).toBe('failed');
+    expect(p.records.map((c) => c.categoryId)).toEqual(['a', 'b', 'c']);
+    const asked: number[] = [];
+    answer = (req) => {
+      asked.push(bodyOf(req).pageNum);
+      return page(3, 3, ['d']);
+    };
+    p.refreshController.beginLoad();
+    await p.onLoadMore();
+    expect(asked).toEqual([3]);
+    expect(p.records.map((c) => c.categoryId)).toEqual(['a', 'b', 'c', 'd']);
+    expect(p.refreshController.footer).toBe('noMore');
+  });
+
+  it.each<[string, boolean, (p: AiRealPresenter) => Promise<void>, string[]]>([
+    ['nothing else happens', false, async () => {}, ['A', 'B', 'C']],
+    ['one of its pages fails', true, async () => {}, ['a', 'b', 'c']],
+    ['the next page lands first', false, (p) => p.onLoadMore(), ['a', 'b', 'c', 'd']],
+    ['another type is chosen', false, (p) => p.onTabChange(1), ['t2']],
+  ])('a look again at the pages shown when %s', async (_case, failing, meanwhile, ids) => {
+    const p = await loaded();
+    answer = () => page(2, 3, ['c']);
+    await p.onLoadMore();
+    answer = (req) => {
+      const { type, pageNum } = bodyOf(req);
+      if (type === 2) return page(1, 3, ['t2']);
+      if (pageNum === 3) return page(3, 3, ['d']);
+      if (pageNum === 2) return failing ? json('bad gateway', 502) : page(2, 3, ['C']);
+      return page(1, 3, ['A', 'B']);
+    };
+    const release = holdSummaryAnswer((body) => body.pageNum === 1);
+    const looking = p.refreshShown();
+    await meanwhile(p);
+    release();
+    await looking;
+    expect(p.records.map((c) => c.categoryId)).toEqual(ids);
   });
 
   it('with 3 pages, load more asks for pages 2 and 3, then ends without a request', async () => {
@@ -367,7 +457,6 @@ describe('real-question answers the app must survive', () => {
         },
       ],
       ['a company', (p: AiRealPresenter) => p.onCompanyChange([{ companyInfoId: 'c7' }])],
-      ['a refresh', (p: AiRealPresenter) => p.onRefresh()],
     ])('the first page of %s fails: nothing loads more until a page of it arrives', async (_case, change) => {
       const p = new AiRealPresenter(testPresenterContext());
       await p.loadInitialData();

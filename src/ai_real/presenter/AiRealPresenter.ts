@@ -6,6 +6,7 @@ import { CommonService } from '../../ai_common/service/CommonService';
 import type { AdvModel } from '../../ai_common/service/common_model/AdvModel';
 import { navigateToWebViewWithAuth } from '../../ai_common/utils/navigateToWebViewWithAuth';
 import { Utils } from '../../ai_common/utils/Utils';
+import { loadResult, refreshResult, type PageOutcome } from '../../ai_common/widget/refresh/pageOutcome';
 import { RefreshController } from '../../ai_common/widget/refresh/RefreshController';
 import { AiRealHttpApi, realSummaryBody } from '../http/AiRealHttpApi';
 import { CompanyInfoModelCodec, type CompanyInfoModel } from '../model/CompanyInfoModel';
@@ -45,6 +46,8 @@ export class AiRealPresenter {
   lastFilter: RequestFilter | undefined;
   readonly refreshController = new RefreshController({ manualRefreshFinish: true, manualLoadFinish: true });
   private readonly generation = new ListGeneration();
+  /** What the list shown was asked for: its next pages and a fresh look at it keep to it. */
+  private listFilter: RequestFilter = { companyIds: [], type: 1, keyword: undefined };
   /** The list shown holds pages of the filter last asked for; until then there is nothing to go on with. */
   private listIsCurrent = false;
 
@@ -60,33 +63,94 @@ export class AiRealPresenter {
     pageNum: number,
     isLoadMore = false,
     shouldSetState = true,
-  ): Promise<void> {
+    /** The list shown asked for again: when that fails, it and its pages stay as they were. */
+    isRefresh = false,
+  ): Promise<PageOutcome> {
+    const shown = { currentPage: this.currentPage, totalPages: this.totalPages, hasMore: this.hasMore };
+    const wasCurrent = this.listIsCurrent;
     if (pageNum === 1) this.resetPagination();
     const stillCurrent = isLoadMore ? this.generation.continueList() : this.generation.startOver();
-    if (!isLoadMore) this.listIsCurrent = false;
+    // A next page keeps to the list shown; the type and keyword given name a new list.
+    const filter: RequestFilter = isLoadMore
+      ? this.listFilter
+      : { type, keyword, companyIds: [...this.selectedCompanyIds] };
+    if (!isLoadMore) {
+      this.listIsCurrent = false;
+      this.listFilter = filter;
+    }
+    const answer = await this.askPage(filter, pageNum, shouldSetState && !isLoadMore);
+    // A later tab, search, company choice or refresh has replaced the list this answer was asked for.
+    if (!stillCurrent()) return 'dropped';
+    if (!answer) {
+      if (isRefresh) {
+        Object.assign(this, shown);
+        this.listIsCurrent = wasCurrent;
+      }
+      return 'failed';
+    }
+    this.summary = isLoadMore ? this.appended(answer, pageNum) : answer;
+    this.listIsCurrent = true;
+    this.updatePaginationInfo();
+    // A new first page may have more again after an earlier one ran out.
+    if (!isLoadMore && this.hasMore) this.refreshController.resetFooter();
+    // ... and it starts at its top, not where the old list was scrolled to.
+    if (!isLoadMore) this.refreshController.showFromTop();
+    if (shouldSetState && this.context.mounted) this.context.rebuild();
+    return 'shown';
+  }
+
+  /** One page of the summary; undefined when it did not come (the helper has said why). */
+  private async askPage(
+    filter: RequestFilter,
+    pageNum: number,
+    showLoading: boolean,
+  ): Promise<RealQuestionSummaryVo | undefined> {
+    let answer: RealQuestionSummaryVo | undefined;
     await AiRequestHelper.doRequest(
       () =>
         AiRealHttpApi.getRealSummary(
-          realSummaryBody({ type, companyInfoIds: this.selectedCompanyIds, keyword, pageNum }),
+          realSummaryBody({
+            type: filter.type,
+            companyInfoIds: filter.companyIds,
+            keyword: filter.keyword,
+            pageNum,
+          }),
         ),
       this.context,
-      shouldSetState && !isLoadMore,
+      showLoading,
       {
         converter: (data) => RealQuestionSummaryVoCodec.fromJson(data, 'data'),
-        onResponse: (answer) => {
-          // A later tab, search, company choice or refresh has replaced the list this answer was asked for.
-          if (!stillCurrent()) return;
-          this.summary = isLoadMore ? this.appended(answer, pageNum) : answer;
-          this.listIsCurrent = true;
-          this.updatePaginationInfo();
-          // A new first page may have more again after an earlier one ran out.
-          if (!isLoadMore && this.hasMore) this.refreshController.resetFooter();
-          // ... and it starts at its top, not where the old list was scrolled to.
-          if (!isLoadMore) this.refreshController.showFromTop();
-          if (shouldSetState && this.context.mounted) this.context.rebuild();
-        },
+        onResponse: (a) => (answer = a),
       },
     );
+    return answer;
+  }
+
+  /**
+   * Back from a page over the tab, where practice may have moved the figures: the pages shown are
+   * asked for again, without a dialog, and replace the cards in place (the list stays where it is).
+   */
+  async refreshShown(): Promise<void> {
+    const pages = this.currentPage;
+    if (!this.listIsCurrent || this.records.length === 0) return;
+    const stillCurrent = this.generation.continueList();
+    const filter = this.listFilter;
+    const answers = await Promise.all(
+      Array.from({ length: pages }, (_, i) => this.askPage(filter, i + 1, false)),
+    );
+    // A list that grew or was started over meanwhile is newer than these answers.
+    if (!stillCurrent() || this.currentPage !== pages) return;
+    const fresh = answers.filter((a): a is RealQuestionSummaryVo => a !== undefined);
+    if (fresh.length !== pages) return;
+    this.summary = {
+      categoryStatistics: {
+        ...fresh[pages - 1].categoryStatistics,
+        pageNum: pages,
+        records: fresh.flatMap((a) => a.categoryStatistics?.records ?? []),
+      },
+    };
+    this.updatePaginationInfo();
+    if (this.context.mounted) this.context.rebuild();
   }
 
   private appended(answer: RealQuestionSummaryVo, pageNum: number): RealQuestionSummaryVo {
@@ -186,10 +250,11 @@ export class AiRealPresenter {
     navigateToWebViewWithAuth(card.redirectUrl ?? '', card.categoryName ?? '');
   }
 
-  /** No dialog and no redraw from the request; one redraw after the header has settled. */
+  /** The list shown, from its first page: no dialog, and one redraw after the header has settled. */
   async onRefresh(): Promise<void> {
-    await this.getRealSummary(this.type, this.keyword, 1, false, false);
-    this.refreshController.finishRefresh();
+    const { type, keyword } = this.listFilter;
+    const outcome = await this.getRealSummary(type, keyword, 1, false, false, true);
+    this.refreshController.finishRefresh(refreshResult(outcome));
     await wait(refreshSettleMs);
     this.context.rebuild();
   }
@@ -201,10 +266,10 @@ export class AiRealPresenter {
       this.refreshController.finishLoad('noMore');
       return;
     }
-    await this.getRealSummary(this.type, this.keyword, this.currentPage + 1, true);
+    const { type, keyword } = this.listFilter;
+    const outcome = await this.getRealSummary(type, keyword, this.currentPage + 1, true);
     if (!this.context.mounted) return;
-    // A dropped answer ends the load too; the footer then follows the list now shown.
-    this.refreshController.finishLoad(this.hasMore ? 'success' : 'noMore');
+    this.refreshController.finishLoad(loadResult(outcome, this.hasMore));
   }
 
   private async requestFirstPage(companyIds: string[]): Promise<void> {

@@ -290,25 +290,91 @@ describe('AiRefreshList load more', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, 'resolve' | 'reject']>([
-    ['resolves', 'resolve'],
-    ['rejects', 'reject'],
+  it.each<[string, string, 'resolve' | 'reject']>([
+    ['resolves', '上拉加载更多', 'resolve'],
+    ['rejects', '加载失败', 'reject'],
   ])(
-    'automatic: when onLoad %s the footer returns at once and the next end loads again',
-    async (_l, outcome) => {
+    'automatic: when onLoad %s the footer reads %s and the next end loads again',
+    async (_l, text, outcome) => {
       const jobs = [deferred(), deferred()];
       const onLoad: jest.Mock<Promise<void>, []> = jest.fn(() => jobs[onLoad.mock.calls.length - 1].promise);
       mount({ onLoad });
       scrollTo(END);
       endReached();
       await act(async () => (outcome === 'resolve' ? jobs[0].resolve() : jobs[0].reject(new Error('down'))));
-      expect(screen.getByText('上拉加载更多')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
       scrollTo(END - 300);
       scrollTo(END);
       endReached();
       expect(onLoad).toHaveBeenCalledTimes(2);
     },
   );
+
+  describe('rows that end within sight', () => {
+    const scroller = () => screen.getByTestId('ai-refresh-list-scroll');
+    const laidOut = (height: number) =>
+      fireEvent(scroller(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } });
+    const contentIs = (height: number) => fireEvent(scroller(), 'contentSizeChange', 375, height);
+
+    it('load page after page, each once its rows are laid out, until the end is out of sight', async () => {
+      const jobs = [deferred(), deferred(), deferred()];
+      const onLoad: jest.Mock<Promise<void>, []> = jest.fn(() => jobs[onLoad.mock.calls.length - 1].promise);
+      mount({ onLoad });
+      laidOut(812);
+      contentIs(400);
+      expect(onLoad).toHaveBeenCalledTimes(1);
+      await act(async () => jobs[0].resolve());
+      // The footer is back before the new rows are measured: the old measure says nothing new.
+      endReached();
+      expect(onLoad).toHaveBeenCalledTimes(1);
+      contentIs(700);
+      expect(onLoad).toHaveBeenCalledTimes(2);
+      await act(async () => jobs[1].resolve());
+      contentIs(1600);
+      endReached();
+      expect(onLoad).toHaveBeenCalledTimes(2);
+    });
+
+    it('load nothing by themselves after a failed load', async () => {
+      const job = deferred();
+      const onLoad = jest.fn(() => job.promise);
+      mount({ onLoad });
+      laidOut(812);
+      contentIs(300);
+      await act(async () => job.reject(new Error('down')));
+      expect(screen.getByText('加载失败')).toBeTruthy();
+      contentIs(350);
+      endReached();
+      expect(onLoad).toHaveBeenCalledTimes(1);
+    });
+
+    it('wait while a refresh runs, and load once it is over', () => {
+      const onLoad = jest.fn(() => new Promise<void>(() => {}));
+      const { controller } = mount({ onLoad, onRefresh: jest.fn() }, { manualRefreshFinish: true });
+      act(() => {
+        controller.pull(80);
+        controller.release();
+        controller.beginRefresh();
+      });
+      laidOut(812);
+      contentIs(300);
+      endReached();
+      expect(onLoad).not.toHaveBeenCalled();
+      act(() => controller.finishRefresh('success'));
+      expect(onLoad).toHaveBeenCalledTimes(1);
+    });
+
+    it('a long list reporting its end on a re-layout loads nothing', () => {
+      const onLoad = jest.fn();
+      mount({ onLoad });
+      laidOut(812);
+      contentIs(1600);
+      endReached();
+      contentIs(2400);
+      endReached();
+      expect(onLoad).not.toHaveBeenCalled();
+    });
+  });
 
   it.each([
     ['no onLoad', { onLoad: undefined }],

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -41,6 +41,7 @@ export function AiRefreshList<T>({
   data,
   onScroll,
   onContentSizeChange,
+  onLayout,
   testID = 'ai-refresh-list',
   ...rest
 }: AiRefreshListProps<T>) {
@@ -48,7 +49,8 @@ export function AiRefreshList<T>({
   const controller = given ?? own;
   const [engine] = useState(() => new PullEngine({ controller, onRefresh, onLoad, count: data.length }));
 
-  useEffect(() => {
+  // Before the new rows' layout is reported, so the engine judges it with their count.
+  useLayoutEffect(() => {
     engine.update({ controller, onRefresh, onLoad, count: data.length });
   });
   useEffect(() => engine.follow(controller), [engine, controller]);
@@ -99,6 +101,10 @@ export function AiRefreshList<T>({
           onContentSizeChange={(width, height) => {
             engine.onContentSize(height);
             onContentSizeChange?.(width, height);
+          }}
+          onLayout={(e) => {
+            engine.onLayout(e.nativeEvent.layout.height);
+            onLayout?.(e);
           }}
           onEndReached={engine.load}
           ListFooterComponent={onLoad && data.length > 0 ? footer : null}

@@ -97,11 +97,13 @@ describe('RefreshController header', () => {
   it.each<[FooterState, RefreshResult, FooterState]>([
     ['noMore', 'success', 'idle'],
     ['noMore', 'failed', 'idle'],
+    ['failed', 'success', 'idle'],
     ['idle', 'noMore', 'noMore'],
     ['processing', 'success', 'processing'],
   ])('footer %s, refresh ends %s → footer %s', (footer, result, expected) => {
     const c = new RefreshController();
-    if (footer === 'processing') c.beginLoad();
+    if (footer === 'processing' || footer === 'failed') c.beginLoad();
+    if (footer === 'failed') c.finishLoad('failed');
     if (footer === 'noMore') c.finishLoad('noMore');
     refreshing(c).finishRefresh(result);
     expect(c.footer).toBe(expected);
@@ -109,20 +111,23 @@ describe('RefreshController header', () => {
 });
 
 describe('RefreshController footer', () => {
-  it.each<[RefreshResult, FooterState[], FooterState]>([
-    ['success', ['processing', 'processed', 'idle'], 'idle'],
-    ['failed', ['processing', 'failed', 'idle'], 'idle'],
-    ['noMore', ['processing', 'noMore'], 'noMore'],
-  ])('finishLoad(%s) passes through %p and stays %s with no timer', (result, path, end) => {
-    const c = new RefreshController();
-    const seen = recordFooter(c);
-    expect(c.beginLoad()).toBe(true);
-    c.finishLoad(result);
-    expect(seen).toEqual(path);
-    expect(c.footer).toBe(end);
-    expect(jest.getTimerCount()).toBe(0);
-    expect(c.beginLoad()).toBe(end === 'idle');
-  });
+  it.each<[RefreshResult, FooterState[], FooterState, boolean]>([
+    ['success', ['processing', 'processed', 'idle'], 'idle', true],
+    ['failed', ['processing', 'failed'], 'failed', true],
+    ['noMore', ['processing', 'noMore'], 'noMore', false],
+  ])(
+    'finishLoad(%s) passes through %p and stays %s with no timer; another load may begin: %p',
+    (result, path, end, again) => {
+      const c = new RefreshController();
+      const seen = recordFooter(c);
+      expect(c.beginLoad()).toBe(true);
+      c.finishLoad(result);
+      expect(seen).toEqual(path);
+      expect(c.footer).toBe(end);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(c.beginLoad()).toBe(again);
+    },
+  );
 
   it('allows one load at a time and none after "no more" until the footer is reset', () => {
     const c = new RefreshController();

@@ -90,6 +90,11 @@ export class RefreshController {
     };
   }
 
+  /** A refresh is starting or running: the list it will replace has no next page to load. */
+  get refreshing(): boolean {
+    return this.state.header === 'ready' || this.state.header === 'processing';
+  }
+
   /** The header may follow a pull only while nothing is shown in it. */
   get canPull(): boolean {
     return this.state.header === 'idle' || this.state.header === 'drag' || this.state.header === 'armed';
@@ -133,21 +138,24 @@ export class RefreshController {
     );
   }
 
-  /** True when a load may start now: the footer is idle (not in flight, not "no more"). */
+  /** True when a load may start now: none in flight and not "no more"; a failed one may be tried again. */
   beginLoad(): boolean {
-    if (this.state.footer !== 'idle') return false;
+    if (this.state.footer !== 'idle' && this.state.footer !== 'failed') return false;
     this.setFooter('processing');
     return true;
   }
 
-  /** "noMore" is taken in any state, so a page may close the footer without a load in flight. */
+  /**
+   * "noMore" is taken in any state, so a page may close the footer without a load in flight. A
+   * failure stays shown until the next load begins: the user reads why nothing came.
+   */
   finishLoad(result: RefreshResult = 'success'): void {
     if (result !== 'noMore' && this.state.footer !== 'processing') return;
     this.update({
       footer: footerResult[result],
       ...(result === 'success' ? { footerUpdatedAt: new Date() } : {}),
     });
-    if (result === 'noMore') return;
+    if (result !== 'success') return;
     clearTimeout(this.footerTimer);
     this.footerTimer = this.afterResult(RefreshDefaults.footer.processedDurationMs, () =>
       this.setFooter('idle'),

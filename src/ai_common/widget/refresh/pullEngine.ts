@@ -48,6 +48,8 @@ export class PullEngine {
   private scrolledDown = false;
   private contentHeight = 0;
   private viewHeight = 0;
+  /** The content height when the last load began: the end is judged anew once its rows are laid out. */
+  private heightAtLoad: number | undefined;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
   private gesturing = false;
   private wheel = 0;
@@ -74,19 +76,23 @@ export class PullEngine {
     this.props = props;
   }
 
-  /** Collapses the header when the controller's result time is over; returns the unsubscribe. */
+  /**
+   * Collapses the header when the controller's result time is over, and looks at the end again when
+   * a load or refresh is over; returns the unsubscribe.
+   */
   follow(controller: RefreshController): () => void {
     let previous = controller.header;
     return controller.subscribe(({ header }) => {
       if (header === 'idle' && resultStates.includes(previous) && !this.gesturing) this.settle(0);
       previous = header;
+      this.loadIfEndInView();
     });
   }
 
   /**
-   * Follows the position; the end is FlatList's to find (`load`). One case it misses: rows already
-   * drawn before its window reached them do not lay out again when it does, so a scroll that lands
-   * on the end may be the last event it gets. A list that comes to rest there loads.
+   * Follows the position; after a scroll down the end is FlatList's to find (`load`). One case it
+   * misses: rows already drawn before its window reached them do not lay out again when it does, so a
+   * scroll that lands on the end may be the last event it gets. A list that comes to rest there loads.
    */
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -102,28 +108,53 @@ export class PullEngine {
     const at = contentOffset.y;
     // Judged again once at rest: rows drawn meanwhile may have moved the end away.
     this.restTimer = setTimeout(() => {
-      if (this.scrollY === at && this.nearEnd()) this.load();
+      if (this.scrollY === at && this.nearEnd()) this.startLoad();
     }, END_REST_MS);
   };
 
+  /** Unknown until both the list and its content have been measured. */
   private nearEnd(): boolean {
     const toEnd = this.contentHeight - this.scrollY - this.viewHeight;
-    return this.viewHeight > 0 && toEnd <= this.viewHeight * END_THRESHOLD;
+    return this.viewHeight > 0 && this.contentHeight > 0 && toEnd <= this.viewHeight * END_THRESHOLD;
   }
 
   readonly onContentSize = (height: number): void => {
     this.contentHeight = height;
+    this.loadIfEndInView();
+  };
+
+  /** The list's own height on screen. */
+  readonly onLayout = (height: number): void => {
+    this.viewHeight = height;
+    this.loadIfEndInView();
   };
 
   /**
-   * FlatList's end reached: its last row is drawn near the bottom. Starts one load unless one runs,
-   * the footer says "no more", there is nothing to follow, or nobody has scrolled down since the last
-   * load (a list that grows or lays itself out again reports its end without anyone asking).
+   * FlatList's end reached: its last row is drawn near the bottom. After a scroll down that starts a
+   * load; otherwise FlatList may be reporting a re-layout of a list that grew (it does so without
+   * anyone asking), and only our own measure of where the end lies counts.
    */
   readonly load = (): void => {
+    if (this.scrolledDown) this.startLoad();
+    else this.loadIfEndInView();
+  };
+
+  /**
+   * Rows that end within sight, with nothing to scroll, load the next page by themselves: once that
+   * page's rows are laid out, and never after a failure (the user tries again by scrolling).
+   */
+  private loadIfEndInView(): void {
+    const c = this.props.controller;
+    if (c.footer !== 'idle' || this.contentHeight === this.heightAtLoad || !this.nearEnd()) return;
+    this.startLoad();
+  }
+
+  /** One load, unless one runs, the footer says "no more", there is nothing to follow or a refresh runs. */
+  private startLoad(): void {
     const { controller: c, onLoad: run, count } = this.props;
-    if (!run || count === 0 || !this.scrolledDown || !c.beginLoad()) return;
+    if (!run || count === 0 || c.refreshing || !c.beginLoad()) return;
     this.scrolledDown = false;
+    this.heightAtLoad = this.contentHeight;
     clearTimeout(this.restTimer);
     void (async () => {
       try {
@@ -133,7 +164,7 @@ export class PullEngine {
         c.finishLoad('failed');
       }
     })();
-  };
+  }
 
   /** Wheel up at the top pulls the header as a drag would; a pause in the wheel lets go. */
   readonly onWheel = (e: { deltaY: number }): void => {
