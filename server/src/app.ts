@@ -15,6 +15,7 @@ import { scaledSizes, seedScale } from './db/scaleSeed';
 import { contentLoadLine, seedContent } from './db/seed';
 import { registerDevRoutes } from './devRoutes';
 import { errorOptions, registerErrorPages } from './errorPages';
+import { registerCommonHeaders } from './h5/headers';
 import { registerH5 } from './h5/routes';
 import { loggerOptions, registerRequestLog } from './requestLog';
 import { hostOrigin } from './requestOrigin';
@@ -105,6 +106,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<OrlimoSe
 
   errors.bind(app);
   registerRequestLog(app);
+  registerCommonHeaders(app);
   registerJsonParser(app);
   registerErrorPages(app);
 

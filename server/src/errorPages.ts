@@ -5,6 +5,7 @@ import { BodyError } from './api/bodyParsing';
 import { failure } from './api/envelope';
 import { envelopeForError, TOO_LARGE } from './api/refusals';
 import { fieldLabel, type FieldTexts } from './api/validation';
+import { EVERY_ANSWER } from './h5/headers';
 import { html, page } from './h5/html';
 import { logFault, logRefusal, noteRefusal } from './requestLog';
 
@@ -82,9 +83,10 @@ function clientError(app: FastifyInstance, err: NodeJS.ErrnoException, socket: S
   const [statusText, msg] = STATUS_TEXT[status];
   app.log.info({ status, code: String(status), reason: msg, error: err.code }, 'refused');
   const body = JSON.stringify(failure(String(status), msg));
+  const common = Object.entries(EVERY_ANSWER).map(([name, value]) => `${name}: ${value}\r\n`);
   if (socket.writable) {
     socket.end(
-      `HTTP/1.1 ${status} ${statusText}\r\nConnection: close\r\n` +
+      `HTTP/1.1 ${status} ${statusText}\r\nConnection: close\r\n${common.join('')}` +
         `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );
   }
@@ -103,6 +105,7 @@ export function errorOptions() {
     },
     // These answers bypass the hooks, so they are logged here.
     frameworkErrors: (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+      reply.headers(EVERY_ANSWER);
       if (answersJson(req.url)) {
         logRefusal(req, 400, '400', BAD_API_URL);
         return reply.code(400).send(failure('400', BAD_API_URL));

@@ -35,13 +35,7 @@ export const SHELL_CSP = [
 
 function sendShell(reply: FastifyReply, file: string): FastifyReply {
   reply.header('content-security-policy', SHELL_CSP).header('x-frame-options', 'SAMEORIGIN');
-  return send(reply, file, 0);
-}
-
-/** A file is only ever what its type says: a picture must not be run as a script. */
-function send(reply: FastifyReply, file: string, maxAge: number): FastifyReply {
-  reply.header('x-content-type-options', 'nosniff');
-  return sendFile(reply, file, maxAge);
+  return sendFile(reply, file, 0);
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
@@ -53,7 +47,7 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
   app.get<{ Params: { '*': string } }>('/static/*', async (req, reply) => {
     const file = resolveFile(STATIC_ROOT, req.params['*']);
     if (!file) return notFound(reply);
-    return send(reply, file, 3600);
+    return sendFile(reply, file, 3600);
   });
 
   app.get<{ Params: { '*': string } }>('/*', async (req, reply) => {
@@ -67,7 +61,7 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
     const file = resolveFile(webRoot, path);
     // Hashed bundles may be cached; the shell and client-side routes must be fetched fresh.
     if (file && /\.html$/i.test(file)) return sendShell(reply, file);
-    if (file) return send(reply, file, path.startsWith('/_expo/') ? 31536000 : 0);
+    if (file) return sendFile(reply, file, path.startsWith('/_expo/') ? 31536000 : 0);
     // A missing bundle or picture is a 404, not the app shell: an HTML body would hide the fault.
     if (/\.[A-Za-z0-9]+$/.test(path) || path.startsWith('/_expo/') || path.startsWith('/assets/')) {
       return notFound(reply);

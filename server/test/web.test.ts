@@ -81,6 +81,35 @@ describe('the web build', () => {
   });
 });
 
+describe('headers every answer carries', () => {
+  // Pages, files, refusals and faults alike: a body is never sniffed into another type, and a page
+  // never hands its address (a question, a token in a query) to another site.
+  test.each([
+    ['the shell', 'GET', '/', 200, true],
+    ['a client-side route', 'GET', '/main', 200, true],
+    ['a bundle', 'GET', '/_expo/static/js/app-1234.js', 200, false],
+    ['a missing bundle', 'GET', '/_expo/static/js/gone-1.js', 404, true],
+    ['a missing image', 'GET', '/static/nope.png', 404, true],
+    ['a missing page', 'GET', '/h5/nothing', 404, true],
+    ['a page', 'GET', '/h5/free', 200, true],
+    ['a bad address', 'GET', '/h5/question/%ff', 400, true],
+    ['an API answer', 'POST', '/interview-app/common/position', 200, false],
+    ['an unknown API path', 'GET', '/interview-app/nothing', 404, false],
+    ['a bad API address', 'POST', '/interview-app/%ff', 400, false],
+  ])('%s (%s %s, HTTP %p)', async (_name, method, path, status, page) => {
+    const res = await fetch(server.url + path, { method });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    if (page) expect(res.headers.get('referrer-policy')).toBe('same-origin');
+  });
+
+  test('an answer Node writes itself before a request exists carries nosniff too', async () => {
+    const res = await fetch(`${server.url}/main`, { headers: { 'x-big': 'x'.repeat(20_000) } });
+    expect(res.status).toBe(431);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
 describe('file resolution', () => {
   test.each([
     ['/index.html', true],

@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
 import { appOrigins, type Ctx } from '../context';
 
 /**
@@ -19,4 +21,23 @@ export function pageContentSecurityPolicy(ctx: Ctx): string {
     "base-uri 'none'",
     "object-src 'none'",
   ].join('; ');
+}
+
+/**
+ * Every answer, whichever part of the server gives it (a page, a file, a refusal, a fault): a body is
+ * only ever what its type says, and a page hands another site its origin at most, never its address
+ * (a question's, a query's). The h5 pages send the same.
+ */
+export const EVERY_ANSWER: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+};
+
+export function registerCommonHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    for (const [name, value] of Object.entries(EVERY_ANSWER)) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    return payload;
+  });
 }
