@@ -126,10 +126,7 @@ describe('home tab on a bad day', () => {
     for (const source of order) await skeleton(page, source).waitFor();
     await screenshot(page, 'home-skeleton-360');
     expect(sources.gaveUp()).toEqual([]);
-    // The loading dialog the topics request opens has an unnamed spinner of its own; that is the
-    // dialog's finding, not the skeleton's.
-    const findings = await axeFindings(page);
-    expect(findings.filter((f) => f.rule !== 'aria-progressbar-name')).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
   });
 });
 

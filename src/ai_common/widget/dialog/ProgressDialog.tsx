@@ -26,7 +26,8 @@ export function ProgressDialog({
       testID="loading-dialog"
       data-animation={animationType}
     >
-      <ActivityIndicator color="#2196F3" size="large" />
+      {/* The dialog itself is the named progress bar; the spinner is its picture. */}
+      <ActivityIndicator color="#2196F3" size="large" aria-hidden />
     </View>
   );
 }
