@@ -112,9 +112,13 @@ function databaseLines(error: SystemError, f: Failing): string[] | null {
   const onItsPath =
     typeof error.path === 'string' && (f.dbPath === error.path || f.dbPath.startsWith(error.path + sep));
   if (code.startsWith('SQLITE_') || onItsPath) {
+    // Read-only: the file, or its -wal or -shm, is there but this user may not write it.
+    const check = code.startsWith('SQLITE_READONLY')
+      ? `Check that this user may write the file and its folder 请检查当前用户对该文件及所在目录有写权限: ls -l ${f.dbPath}*,`
+      : 'Check that its folder exists and is writable 请检查所在目录存在且可写,';
     return [
       `The database file ${f.dbPath} cannot be opened or written 数据库文件无法打开或写入 (${reason}).`,
-      'Check that its folder exists and is writable 请检查所在目录存在且可写,',
+      check,
       'or point ORLIMO_DB at another file 或用 ORLIMO_DB 指定另一个文件, e.g. ORLIMO_DB=/tmp/orlimo.db npm start',
     ];
   }

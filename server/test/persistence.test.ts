@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -114,6 +114,41 @@ describe('file database', () => {
     await expect(startTestServer({ dbPath })).rejects.toMatchObject({
       message: expect.stringMatching(/not a database/),
     });
+  });
+});
+
+describe('who may read the files', () => {
+  // Mobile numbers, names and feedback: the server's own user only, like the code key.
+  const files = (dbPath: string) => [dbPath, `${dbPath}-wal`, `${dbPath}-shm`];
+  const modeOf = (file: string) => (statSync(file).mode & 0o777).toString(8);
+  const modes = (dbPath: string) => files(dbPath).map(modeOf);
+
+  test('a new database, its -wal, -shm and key are made readable by their owner alone', async () => {
+    const dbPath = join(dir, 'new.db');
+    const server = await startTestServer({ dbPath });
+    try {
+      await server.signIn('13540000001');
+      expect([...modes(dbPath), modeOf(`${dbPath}.secret`)]).toEqual(['600', '600', '600', '600']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('files an earlier start left readable by everyone are closed at start', async () => {
+    const dbPath = join(dir, 'old.db');
+    await (await startTestServer({ dbPath })).close();
+    // Another connection keeps the -wal and -shm in place, as a server killed mid-write would.
+    const other = new Database(dbPath);
+    try {
+      other.pragma('journal_mode = WAL');
+      other.prepare("UPDATE content_meta SET value = value WHERE key = 'content_hash'").run();
+      for (const f of files(dbPath)) chmodSync(f, 0o644);
+      const server = await startTestServer({ dbPath });
+      await server.close();
+      expect(modes(dbPath)).toEqual(['600', '600', '600']);
+    } finally {
+      other.close();
+    }
   });
 });
 

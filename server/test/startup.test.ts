@@ -1,8 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import {
+  chmodSync,
+  chownSync,
   closeSync,
+  existsSync,
   mkdtempSync,
   openSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -31,7 +35,16 @@ afterEach(() => {
   running.clear();
 });
 
-function start(env: Record<string, string>): { child: ChildProcess; done: Promise<Run> } {
+// Root writes whatever the mode bits say; a developer runs the server as an ordinary user.
+const NOBODY = 65534;
+const asRoot = process.getuid?.() === 0;
+const SETPRIV = '/usr/bin/setpriv';
+const ordinaryUser = asRoot ? [SETPRIV, `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups'] : [];
+
+function start(
+  env: Record<string, string>,
+  prefix: string[] = [],
+): { child: ChildProcess; done: Promise<Run> } {
   // Not Jest's NODE_ENV=test, which quiets the server's log: the console as a developer sees it.
   const childEnv: Record<string, string | undefined> = {
     ...process.env,
@@ -40,7 +53,8 @@ function start(env: Record<string, string>): { child: ChildProcess; done: Promis
     ...env,
   };
   delete childEnv.NODE_ENV;
-  const child = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {
+  const [command, ...args] = [...prefix, tsx, join(root, 'server', 'src', 'main.ts')];
+  const child = spawn(command, args, {
     cwd: root,
     env: childEnv as NodeJS.ProcessEnv,
   });
@@ -130,6 +144,35 @@ describe('a start that cannot succeed', () => {
     expect(run.stderr).not.toMatch(STACK_FRAME);
     expect(run.stdout).not.toContain('Open 打开');
   });
+
+  (asRoot && !existsSync(SETPRIV) ? test.skip : test)(
+    'a database the server may read but not write stops the start instead of failing every write',
+    async () => {
+      const folder = mkdtempSync(join(dir, 'read-only-'));
+      const dbPath = join(folder, 'seeded.db');
+      await (await startTestServer({ dbPath })).close();
+      // The folder stays writable (tsx keeps its pipe there): only the file is read-only.
+      chmodSync(dir, 0o755);
+      chmodSync(folder, 0o777);
+      if (asRoot) for (const name of readdirSync(folder)) chownSync(join(folder, name), NOBODY, NOBODY);
+      chmodSync(dbPath, 0o444);
+
+      const { child, done } = start({ PORT: '0', ORLIMO_DB: dbPath, TMPDIR: folder }, ordinaryUser);
+      // A server that starts anyway is stopped, so the test reads its banner instead of waiting.
+      let banner = '';
+      child.stdout?.on('data', (chunk: Buffer) => {
+        banner += chunk.toString('utf8');
+        if (banner.includes('Open 打开')) child.kill('SIGTERM');
+      });
+      const run = await done;
+      expect(run.stdout).not.toContain('服务已启动');
+      expect(run.code).toBe(1);
+      expect(run.stderr).toContain(`${dbPath} cannot be opened or written`);
+      expect(run.stderr).toContain(`may write the file and its folder`);
+      expect(run.stderr).toContain('ORLIMO_DB=');
+      expect(run.stderr).not.toMatch(STACK_FRAME);
+    },
+  );
 
   test.each([
     ['PORT', 'eighty', 'PORT must be an integer'],

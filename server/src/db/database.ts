@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { MIGRATIONS } from './migrations';
@@ -23,13 +23,19 @@ export function cached(db: Db, sql: string): Database.Statement {
 }
 
 export function openDatabase(file: string, now: number): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    mkdirSync(dirname(file), { recursive: true });
+    keepPrivate(file);
+  }
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    if (file !== ':memory:') checkIntact(db);
+    if (file !== ':memory:') {
+      checkIntact(db);
+      checkWritable(db);
+    }
     registerSearchFunctions(db);
     migrate(db, now);
   } catch (e) {
@@ -38,6 +44,45 @@ export function openDatabase(file: string, now: number): Db {
     throw e;
   }
   return db;
+}
+
+const OTHERS = 0o077;
+
+/**
+ * Mobile numbers, names and feedback are for the server's own user, like the code key. A new file is
+ * made 0600, and SQLite gives the -wal and -shm it makes the main file's mode. Files an earlier start
+ * left open to others lose those bits only: a file its owner made read-only stays read-only.
+ */
+function keepPrivate(file: string): void {
+  try {
+    closeSync(openSync(file, 'wx', 0o600));
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+  for (const each of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      const mode = statSync(each).mode & 0o777;
+      if (mode & OTHERS) chmodSync(each, mode & ~OTHERS);
+    } catch (e) {
+      // No -wal yet, or another user's file: its owner decides.
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code !== 'ENOENT' && code !== 'EPERM') throw e;
+    }
+  }
+}
+
+/**
+ * A file the server may read but not write (chmod 444, another user's) opens read-only without a
+ * word, and every sign-in would then fail. A write rolled back finds out at start without changing a
+ * byte; taking the write lock alone does not (in WAL mode it is taken in the -shm file).
+ */
+function checkWritable(db: Db): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec('CREATE TABLE write_probe (x)');
+  } finally {
+    db.exec('ROLLBACK');
+  }
 }
 
 /**
