@@ -105,7 +105,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<OrlimoSe
   };
 
   errors.bind(app);
-  registerRequestLog(app);
+  registerRequestLog(app, () => ctx.clock());
   registerCommonHeaders(app);
   registerJsonParser(app);
   registerErrorPages(app);

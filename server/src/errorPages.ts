@@ -7,7 +7,8 @@ import { envelopeForError, TOO_LARGE } from './api/refusals';
 import { fieldLabel, type FieldTexts } from './api/validation';
 import { EVERY_ANSWER } from './h5/headers';
 import { html, page } from './h5/html';
-import { logFault, logRefusal, noteRefusal } from './requestLog';
+import { logFault, logRefusal, noteRefusal, noteStorageFull } from './requestLog';
+import { isStorageFull, sendStorageFull, STORAGE_FULL } from './storageFull';
 
 const API_PREFIX = '/interview-app/';
 /** The fields of our page forms, as the form names them. */
@@ -53,6 +54,11 @@ function pageRefusal(error: FastifyError | BodyError): { status: number; message
 }
 
 function sendRefusal(error: FastifyError | BodyError, req: FastifyRequest, reply: FastifyReply) {
+  if (isStorageFull(error)) {
+    if (answersJson(req.url)) return sendStorageFull(req, reply);
+    noteStorageFull(req);
+    return reply.code(503).type('text/html; charset=utf-8').send(errorPage(503, STORAGE_FULL));
+  }
   if (answersJson(req.url)) {
     const envelope = envelopeForError(error, { body: {}, fields: {} });
     if (envelope) return reply.code(200).send(envelope);

@@ -35,6 +35,7 @@ export function loggerOptions(option: LoggerOption | undefined) {
 }
 
 const faultsLogged = new WeakSet<FastifyRequest>();
+const refusedForRoom = new WeakSet<FastifyRequest>();
 const reasons = new WeakMap<FastifyRequest, string>();
 
 /** The path alone: a query string may carry what a log should not keep. */
@@ -45,6 +46,41 @@ function pathOf(req: FastifyRequest): string {
 export function logFault(req: FastifyRequest, error: unknown): void {
   faultsLogged.add(req);
   req.log.error({ err: error, method: req.method, path: pathOf(req) }, 'server fault');
+}
+
+/** A write the disk had no room for: counted into the storage line instead of a line of its own. */
+export function noteStorageFull(req: FastifyRequest): void {
+  refusedForRoom.add(req);
+}
+
+/** How often writes refused for want of room are said while it lasts. */
+export const STORAGE_FULL_EVERY_MS = 60_000;
+
+/**
+ * A full disk refuses every write, thousands a minute: a trace each would bury the log (and fill the
+ * disk further). The first is said at once, then one line a minute with how many were refused since
+ * the last line, and what is left unsaid when the server stops.
+ */
+function storageFullLine(app: FastifyInstance, clock: () => number) {
+  let saidAt: number | undefined;
+  let unsaid = 0;
+  const say = () => {
+    app.log.error({ refused: unsaid, reason: 'database or disk is full' }, 'storage full');
+    unsaid = 0;
+  };
+  return {
+    note: () => {
+      unsaid += 1;
+      const now = clock();
+      if (saidAt === undefined || now - saidAt >= STORAGE_FULL_EVERY_MS) {
+        saidAt = now;
+        say();
+      }
+    },
+    flush: () => {
+      if (unsaid > 0) say();
+    },
+  };
 }
 
 /** Why a page or a plain answer refused the request, for its log line. */
@@ -86,10 +122,16 @@ export function logRefusal(req: FastifyRequest, status: number, code?: string, r
   req.log.info({ method: req.method, path: pathOf(req), status, code, reason }, 'refused');
 }
 
-/** One line per refused request and per fault, whichever part of the server answered. */
-export function registerRequestLog(app: FastifyInstance): void {
+/**
+ * One line per refused request and per fault, whichever part of the server answered; writes refused
+ * for want of room are counted instead. `clock` is the server's own, so tests can pass the minute.
+ */
+export function registerRequestLog(app: FastifyInstance, clock: () => number = Date.now): void {
+  const storage = storageFullLine(app, clock);
   app.addHook('onSend', async (req, reply, payload) => {
-    logAnswer(req, reply, payload);
+    if (refusedForRoom.has(req)) storage.note();
+    else logAnswer(req, reply, payload);
     return payload;
   });
+  app.addHook('onClose', async () => storage.flush());
 }

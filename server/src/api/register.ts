@@ -6,6 +6,7 @@ import type { Ctx } from '../context';
 import { appOrigins } from '../context';
 import { logFault } from '../requestLog';
 import { forRequest } from '../requestOrigin';
+import { isStorageFull, sendStorageFull } from '../storageFull';
 import { AnswerCache } from './answerCache';
 import { ENDPOINTS, type Endpoint } from './endpoints';
 import { ApiError, failure, ok } from './envelope';
@@ -84,6 +85,7 @@ export async function registerApi(app: FastifyInstance, ctx: Ctx): Promise<void>
       }
 
       api.setErrorHandler((error: FastifyError, req, reply) => {
+        if (isStorageFull(error)) return sendStorageFull(req, reply);
         const envelope = envelopeForError(error, byUrl.get(req.routeOptions.url ?? '') ?? NO_RULES);
         if (envelope) return reply.code(200).send(envelope);
         logFault(req, error);
