@@ -11,7 +11,6 @@ afterEach(() => server.close());
 const sendCode = (mobile: string) => server.post('auth/sms-code', { mobile });
 const login = (mobile: string, smsCode: string) =>
   server.post<UserModel>('auth/login', { mobile, grantType: 'sms', smsCode });
-const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('SMS codes', () => {
   test('six digits, one per number per 60 s with a Chinese reason, then a new one replaces the old', async () => {
@@ -45,16 +44,6 @@ describe('SMS codes', () => {
     const code = server.readSmsCode('13900000004');
     expect((await login('13900000004', code)).body.code).toBe('200');
     expect((await login('13900000004', code)).body.code).toBe('400');
-  });
-
-  test('five wrong tries invalidate the code, even the right one afterwards', async () => {
-    await sendCode('13900000005');
-    const code = server.readSmsCode('13900000005');
-    const messages: string[] = [];
-    for (let i = 0; i < 5; i++) messages.push((await login('13900000005', wrong(code))).body.msg);
-    expect(messages[0]).toBe('验证码错误，还可尝试4次');
-    expect(messages[4]).toBe('验证码错误次数过多，请重新获取');
-    expect((await login('13900000005', code)).body).toMatchObject({ code: '400', msg: '请先获取验证码' });
   });
 
   test('logging in without asking for a code is refused', async () => {
@@ -245,26 +234,6 @@ describe('limits per number', () => {
     // The first code was sent ten minutes before the refusal; a day after it, one more is allowed.
     server.advanceTime(DAY - 10 * 60_000);
     expect((await sendCode('13900000031')).body.code).toBe('200');
-  });
-
-  test('twenty wrong codes in 24 hours close login for the number, even with the right code, until the day has passed', async () => {
-    const messages: string[] = [];
-    for (let round = 0; round < 4; round++) {
-      await sendCode('13900000033');
-      const code = server.readSmsCode('13900000033');
-      for (let i = 0; i < 5; i++) messages.push((await login('13900000033', wrong(code))).body.msg);
-      server.advanceTime(60_000);
-    }
-    expect(messages[4]).toBe('验证码错误次数过多，请重新获取');
-    expect(messages[19]).toBe('验证码错误次数过多，请稍后再试');
-
-    await sendCode('13900000033');
-    const locked = await login('13900000033', server.readSmsCode('13900000033'));
-    expect(locked.body).toMatchObject({ code: '400', msg: '验证码错误次数过多，请稍后再试' });
-    expect((await server.signIn('13900000034')).accessToken).toMatch(/^[0-9a-f]{64}$/);
-
-    server.advanceTime(DAY);
-    expect((await server.signIn('13900000033')).accessToken).toMatch(/^[0-9a-f]{64}$/);
   });
 });
 

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AuthUser } from '../auth/sessions';
-import { checkCaller, recordCaller } from '../auth/callerLimits';
+import { checkCaller, numberCallerKey, recordCaller } from '../auth/callerLimits';
 import { revokeSession, TOKEN_TTL_SECONDS } from '../auth/sessions';
-import { sendSmsCode } from '../auth/sms';
+import { DAILY_CAP_TEXT, sendSmsCode } from '../auth/sms';
 import { getAds, getDicts, positionCatalogue } from '../content/catalogue';
 import {
   companies,
@@ -18,7 +18,7 @@ import { deleteUser, loginProfile, loginWithSms, mine, saveProfile } from '../co
 import type { Ctx } from '../context';
 import { absoluteUrl } from '../context';
 import { isLoopback } from '../devRoutes';
-import { badRequest } from './envelope';
+import { ApiError, badRequest } from './envelope';
 import type { FieldTexts, JsonSchema } from './validation';
 import { integer, objectSchema, text, textList } from './validation';
 
@@ -133,9 +133,17 @@ export const ENDPOINTS: readonly Endpoint[] = [
     fields: MOBILE_TEXTS,
     handle: ({ ctx, body, req }) => {
       const limited = callerLimited(ctx, req);
-      if (limited) checkCaller(ctx.callers.codes, req.ip, ctx.clock(), '验证码发送过于频繁');
+      const asker = numberCallerKey(req.ip, body.mobile);
+      if (limited) {
+        checkCaller(ctx.callers.codes, req.ip, ctx.clock(), '验证码发送过于频繁');
+        // The number's daily cap, as far as this caller can use it up.
+        if (ctx.callers.numberCodes.waitMs(asker, ctx.clock()) > 0) throw new ApiError('429', DAILY_CAP_TEXT);
+      }
       sendSmsCode(ctx, body.mobile);
-      if (limited) recordCaller(ctx.callers.codes, req.ip, ctx.clock());
+      if (limited) {
+        recordCaller(ctx.callers.codes, req.ip, ctx.clock());
+        ctx.callers.numberCodes.record(asker, ctx.clock());
+      }
       return null;
     },
   }),
@@ -156,11 +164,13 @@ export const ENDPOINTS: readonly Endpoint[] = [
       if (limited) checkCaller(ctx.callers.failedLogins, req.ip, ctx.clock(), '验证码错误次数过多');
       const sent = header(req, 'clientid', 64);
       const clientId = /^[0-9a-f]{32}$/.test(sent) ? sent : DEFAULT_CLIENT_ID;
-      const result = loginWithSms(ctx, body.mobile, body.smsCode.trim(), {
-        clientId,
-        deviceId: header(req, 'deviceid', 128),
-        deviceType: header(req, 'devicetype', 32),
-      });
+      const result = loginWithSms(
+        ctx,
+        body.mobile,
+        body.smsCode.trim(),
+        { clientId, deviceId: header(req, 'deviceid', 128), deviceType: header(req, 'devicetype', 32) },
+        numberCallerKey(req.ip, body.mobile),
+      );
       if ('error' in result) {
         if (limited) recordCaller(ctx.callers.failedLogins, req.ip, ctx.clock());
         throw result.error;

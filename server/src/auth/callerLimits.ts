@@ -16,6 +16,19 @@ export const FAILED_LOGINS_PER_CALLER: readonly WindowLimit[] = [{ max: 30, wind
 /** Addresses remembered at most; the least recently seen are forgotten first. */
 export const MAX_CALLERS = 10_000;
 
+/**
+ * Per number and asking address: a tenth of the number's daily codes would let one caller use them
+ * all up and keep its owner from signing in.
+ */
+export const CODES_PER_NUMBER_PER_CALLER: readonly WindowLimit[] = [{ max: 3, windowMs: DAY_MS }];
+/**
+ * Wrong codes per number and guessing address. The lock they lead to is the guesser's own; the number's
+ * ceiling (MAX_WRONG_CODES_PER_NUMBER in sms.ts) takes ten times as many addresses to reach.
+ */
+export const WRONG_CODES_PER_NUMBER_PER_CALLER: WindowLimit = { max: 5, windowMs: DAY_MS };
+/** Pairs of number and address remembered at most: forgetting one hands its caller fresh tries. */
+export const MAX_NUMBER_CALLERS = 100_000;
+
 /** Event times per key over sliding windows, keeping only as many per key as the largest limit needs. */
 export class SlidingWindows {
   private readonly events = new Map<string, number[]>();
@@ -52,6 +65,15 @@ export class SlidingWindows {
       if (this.events.size <= this.maxKeys) break;
       this.events.delete(oldest);
     }
+  }
+
+  /** Events left in the windows' longest span; 0 when none. */
+  count(key: string, now: number): number {
+    return (this.events.get(key) ?? []).filter((t) => t > now - this.longest).length;
+  }
+
+  forget(key: string): void {
+    this.events.delete(key);
   }
 
   get size(): number {
@@ -91,12 +113,26 @@ export function waitText(ms: number): string {
   return `${Math.ceil(seconds / 3600)}小时`;
 }
 
-export type CallerLimits = { codes: SlidingWindows; failedLogins: SlidingWindows };
+/** The unit the per-number limits of one caller count. */
+export function numberCallerKey(ip: string, mobile: string): string {
+  return `${mobile} ${callerKey(ip)}`;
+}
+
+export type CallerLimits = {
+  codes: SlidingWindows;
+  failedLogins: SlidingWindows;
+  /** Keyed by numberCallerKey. */
+  numberCodes: SlidingWindows;
+  /** Keyed by numberCallerKey. */
+  wrongCodes: SlidingWindows;
+};
 
 export function newCallerLimits(): CallerLimits {
   return {
     codes: new SlidingWindows(CODES_PER_CALLER),
     failedLogins: new SlidingWindows(FAILED_LOGINS_PER_CALLER),
+    numberCodes: new SlidingWindows(CODES_PER_NUMBER_PER_CALLER, MAX_NUMBER_CALLERS),
+    wrongCodes: new SlidingWindows([WRONG_CODES_PER_NUMBER_PER_CALLER], MAX_NUMBER_CALLERS),
   };
 }
 

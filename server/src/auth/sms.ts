@@ -1,14 +1,16 @@
 import { ApiError } from '../api/envelope';
 import type { Ctx, SmsMessage } from '../context';
+import { WRONG_CODES_PER_NUMBER_PER_CALLER, waitText } from './callerLimits';
 import { newSmsCode, sameHash, smsCodeHash } from './tokens';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
-export const MAX_FAILED_ATTEMPTS = 5;
 /** Per number over a rolling day: codes sent, and wrong codes before login is closed for the rest of it. */
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const MAX_CODES_PER_DAY = 10;
-export const MAX_FAILED_LOGINS_PER_DAY = 20;
+/** Ten addresses' worth of wrong codes (WRONG_CODES_PER_NUMBER_PER_CALLER), so no one address reaches it. */
+export const MAX_WRONG_CODES_PER_NUMBER = 50;
+export const DAILY_CAP_TEXT = '今日验证码发送次数已达上限，请明天再试';
 /** Numbers the in-memory outbox holds at most; the oldest messages go first. */
 export const OUTBOX_LIMIT = 1000;
 /** Rows looked at per clean-up; ids grow with time, so the lowest ids are the oldest rows. */
@@ -87,7 +89,7 @@ export function sendSmsCode(ctx: Ctx, mobile: string): void {
       throw new ApiError('429', `验证码发送过于频繁，请${wait}秒后再试`);
     }
     if (lastDay(ctx, mobile, now).sent >= MAX_CODES_PER_DAY) {
-      throw new ApiError('429', '今日验证码发送次数已达上限，请明天再试');
+      throw new ApiError('429', DAILY_CAP_TEXT);
     }
     sweep(ctx, now);
     const code = newSmsCode();
@@ -110,15 +112,21 @@ export function sendSmsCode(ctx: Ctx, mobile: string): void {
 }
 
 const tooManyToday = () => new ApiError('400', '验证码错误次数过多，请稍后再试');
+const guesserLocked = (code: string, waitMs: number) =>
+  new ApiError(code, `验证码错误次数过多，请${waitText(waitMs)}后再试`);
 
 /**
- * Checks and consumes a code. Returns the refusal instead of throwing it, so that the caller's
- * transaction still commits the counted failure.
+ * Checks and consumes a code for the caller `guesser` (numberCallerKey). A wrong code counts against
+ * that caller and the number's ceiling, and leaves the code open: someone else's guesses must not
+ * spend the owner's code or close the owner's sign-in. Returns the refusal instead of throwing it,
+ * so that the caller's transaction still commits the counted failure.
  */
-export function consumeSmsCode(ctx: Ctx, mobile: string, code: string): ApiError | null {
+export function consumeSmsCode(ctx: Ctx, mobile: string, code: string, guesser: string): ApiError | null {
   const now = ctx.clock();
-  // Ten codes of five tries each would still allow fifty guesses a day; this caps them at twenty.
-  if (lastDay(ctx, mobile, now).failed >= MAX_FAILED_LOGINS_PER_DAY) return tooManyToday();
+  const guesses = ctx.callers.wrongCodes;
+  if (lastDay(ctx, mobile, now).failed >= MAX_WRONG_CODES_PER_NUMBER) return tooManyToday();
+  const locked = guesses.waitMs(guesser, now);
+  if (locked > 0) return guesserLocked('429', locked);
   const row = newestOpenCode(ctx, mobile);
   if (!row) return new ApiError('400', '请先获取验证码');
   if (now >= row.expires_at) {
@@ -126,15 +134,15 @@ export function consumeSmsCode(ctx: Ctx, mobile: string, code: string): ApiError
     return new ApiError('400', '验证码已过期，请重新获取');
   }
   if (!sameHash(row.code_hash, smsCodeHash(ctx.secret, mobile, code))) {
-    const failed = row.failed_attempts + 1;
-    const closed = failed >= MAX_FAILED_ATTEMPTS ? now : null;
-    ctx.db
-      .prepare('UPDATE sms_codes SET failed_attempts = ?, closed_at = ? WHERE id = ?')
-      .run(failed, closed, row.id);
-    if (lastDay(ctx, mobile, now).failed >= MAX_FAILED_LOGINS_PER_DAY) return tooManyToday();
-    if (closed !== null) return new ApiError('400', '验证码错误次数过多，请重新获取');
-    return new ApiError('400', `验证码错误，还可尝试${MAX_FAILED_ATTEMPTS - failed}次`);
+    ctx.db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
+    guesses.record(guesser, now);
+    if (lastDay(ctx, mobile, now).failed >= MAX_WRONG_CODES_PER_NUMBER) return tooManyToday();
+    const left = WRONG_CODES_PER_NUMBER_PER_CALLER.max - guesses.count(guesser, now);
+    if (left <= 0) return guesserLocked('400', guesses.waitMs(guesser, now));
+    return new ApiError('400', `验证码错误，还可尝试${left}次`);
   }
   ctx.db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, row.id);
+  // The owner's typos of earlier in the day are not held against them after a success.
+  guesses.forget(guesser);
   return null;
 }

@@ -16,9 +16,10 @@ export function loginWithSms(
   mobile: string,
   code: string,
   device: DeviceInfo,
+  guesser: string,
 ): { ok: LoginResult } | { error: ApiError } {
   return ctx.db.transaction(() => {
-    const refusal = consumeSmsCode(ctx, mobile, code);
+    const refusal = consumeSmsCode(ctx, mobile, code, guesser);
     if (refusal) return { error: refusal };
     ctx.db
       .prepare('INSERT INTO users (mobile, created_at) VALUES (?, ?) ON CONFLICT (mobile) DO NOTHING')
