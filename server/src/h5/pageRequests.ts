@@ -59,13 +59,25 @@ export function jsonPageApi(rules: BodyRules): RouteShorthandOptions {
   };
 }
 
+/** 1 to 12 ASCII digits, not all zeros: a leading zero is read past ("007" is 7), nothing else is. */
+const QUESTION_ID_DIGITS = '^0*[1-9][0-9]*$';
+const QUESTION_ID_MAX_DIGITS = 12;
+const QUESTION_ID_TEXT = new RegExp(QUESTION_ID_DIGITS);
+
 /** A question id as the page scripts send it: its digits, or the number. */
 export const QUESTION_ID_RULE: JsonSchema = {
-  anyOf: [{ type: 'string', maxLength: 12 }, { type: 'integer' }],
+  anyOf: [
+    { type: 'string', pattern: QUESTION_ID_DIGITS, maxLength: QUESTION_ID_MAX_DIGITS },
+    { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+  ],
 };
 
-/** The question id a page sent, when it can name one. */
-export function questionIdOf(value: string | number): number | null {
-  const id = Number(value);
-  return Number.isInteger(id) && id > 0 ? id : null;
+/**
+ * The question id a page sent, by the rule above. `Number` alone would also read "1e2", "0x10", " 5 "
+ * and "1.00" as ids.
+ */
+export function questionIdOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 1 ? value : null;
+  if (typeof value !== 'string' || value.length > QUESTION_ID_MAX_DIGITS) return null;
+  return QUESTION_ID_TEXT.test(value) ? Number(value) : null;
 }
