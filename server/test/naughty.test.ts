@@ -5,7 +5,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { DEFAULT_CLIENT_ID } from '../src/api/deviceHeaders';
+import { sendSmsCode } from '../src/auth/sms';
+import { sha256 } from '../src/auth/tokens';
 import { REPO_ROOT } from '../src/config';
+import { rawPost } from './fromAddress';
 import { startTestServer, type TestServer, VALID_PROFILE } from './startTestServer';
 
 const BLNS = join(REPO_ROOT, 'testdata', 'naughty-strings', 'blns.json');
@@ -175,5 +179,82 @@ describe('stored fields keep exactly what was acknowledged', () => {
     }
     expect(wrong).toEqual([]);
     expect(stored).toBeGreaterThan(naughty.length);
+  });
+});
+
+describe('device headers on auth/login, as bytes on a real socket, are stored as sent', () => {
+  const HEADERS = [
+    { name: 'deviceid', column: 'device_id', label: '设备编号', max: 128 },
+    { name: 'devicetype', column: 'device_type', label: '设备类型', max: 32 },
+    { name: 'clientid', column: 'client_id', label: '客户端编号', max: Infinity },
+  ] as const;
+  let numbers = 0;
+
+  /** Signs a fresh number in with one header line of raw bytes; what was stored, or the refusal. */
+  async function loginWith(name: string, value: Buffer) {
+    const mobile = `135${String(numbers++).padStart(8, '0')}`;
+    sendSmsCode(server.server.ctx, mobile);
+    const res = await rawPost<{ accessToken: string; clientId: string }>(
+      server.url,
+      'auth/login',
+      { mobile, grantType: 'sms', smsCode: server.readSmsCode(mobile) },
+      [Buffer.concat([Buffer.from(`${name}: `), value])],
+    );
+    const stored =
+      res.body.code === '200'
+        ? (server.server.ctx.db
+            .prepare('SELECT client_id, device_id, device_type FROM sessions WHERE token_hash = ?')
+            .get(sha256(res.body.data.accessToken)) as Record<string, string>)
+        : undefined;
+    return { ...res, stored };
+  }
+
+  test.each(HEADERS)(`$name: ${naughty.length} naughty strings`, async ({ name, column, label, max }) => {
+    const wrong: string[] = [];
+    let stored = 0;
+    await inParallel(naughty, 8, async (value) => {
+      const bytes = Buffer.from(value, 'utf8');
+      // What HTTP delivers: the bytes as UTF-8, without the spaces and tabs around the value.
+      const delivered = bytes.toString('utf8').replace(/^[ \t]+|[ \t]+$/g, '');
+      const res = await loginWith(name, bytes);
+      const shown = JSON.stringify(value);
+      // Control characters are not allowed in a header by HTTP itself.
+      if (/[\x00-\x08\x0a-\x1f\x7f]/.test(value)) {
+        if (res.status !== 400 || res.stored) wrong.push(`${shown} not refused by HTTP: ${res.status}`);
+      } else if ([...delivered].length > max) {
+        if (res.body.msg !== `${label}最多 ${max} 个字`) wrong.push(`${shown} → ${res.body.msg}`);
+      } else if (!res.stored) {
+        wrong.push(`${shown} refused: ${res.body.msg}`);
+      } else {
+        stored++;
+        const expected =
+          name !== 'clientid' || /^[0-9a-f]{32}$/.test(delivered) ? delivered : DEFAULT_CLIENT_ID;
+        if (res.stored[column] !== expected)
+          wrong.push(`${shown} stored as ${JSON.stringify(res.stored[column])}`);
+      }
+    });
+    expect(wrong).toEqual([]);
+    expect(stored).toBeGreaterThan(250);
+  });
+
+  test.each(
+    HEADERS.flatMap(({ name, label }) =>
+      [
+        ['é as latin1', [0xe9]],
+        ['a cut-off sequence', [0x61, 0xe5, 0x8f]],
+        ['an overlong slash', [0xc0, 0xaf]],
+        ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+      ].map(([what, bytes]) => [name, label, what as string, bytes as number[]] as const),
+    ),
+  )('%s with %s (%s) is refused, and nothing is stored', async (name, label, _what, bytes) => {
+    const before = server.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get();
+    const res = await loginWith(name, Buffer.from(bytes));
+    expect(res.body).toEqual({ code: '400', msg: `${label}含有无法识别的字符`, data: null });
+    expect(server.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual(before);
+  });
+
+  test('a device that sends its real values signs in with them', async () => {
+    const res = await loginWith('deviceid', Buffer.from('小米 14 Ultra·设备'));
+    expect(res.stored).toMatchObject({ device_id: '小米 14 Ultra·设备', client_id: DEFAULT_CLIENT_ID });
   });
 });

@@ -18,6 +18,7 @@ import { deleteUser, loginProfile, loginWithSms, mine, saveProfile } from '../co
 import type { Ctx } from '../context';
 import { absoluteUrl } from '../context';
 import { isLoopback } from '../devRoutes';
+import { deviceInfo } from './deviceHeaders';
 import { ApiError, badRequest } from './envelope';
 import type { FieldTexts, JsonSchema } from './validation';
 import { integer, objectSchema, text, textList } from './validation';
@@ -74,14 +75,6 @@ const MOBILE_TEXTS: FieldTexts = { mobile: { label: '手机号', invalid: '请�
 const PAGING = { pageSize: integer(1, 50), pageNum: integer(1, 10000) };
 const PAGING_TEXTS: FieldTexts = { pageSize: { label: '每页条数' }, pageNum: { label: '页码' } };
 const KEYWORD_TEXT = { label: '搜索内容' };
-
-const DEFAULT_CLIENT_ID = '5f0c1d2e3a4b5c6d7e8f90a1b2c3d4e5';
-
-function header(req: FastifyRequest, name: string, max: number): string {
-  const value = req.headers[name];
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first.trim().slice(0, max) : '';
-}
 
 /**
  * In dev mode this machine reads every code from the outbox anyway, and the tests and journeys sign
@@ -160,15 +153,14 @@ export const ENDPOINTS: readonly Endpoint[] = [
       smsCode: { label: '短信验证码' },
     },
     handle: ({ ctx, body, req }) => {
+      const device = deviceInfo(req);
       const limited = callerLimited(ctx, req);
       if (limited) checkCaller(ctx.callers.failedLogins, req.ip, ctx.clock(), '验证码错误次数过多');
-      const sent = header(req, 'clientid', 64);
-      const clientId = /^[0-9a-f]{32}$/.test(sent) ? sent : DEFAULT_CLIENT_ID;
       const result = loginWithSms(
         ctx,
         body.mobile,
         body.smsCode.trim(),
-        { clientId, deviceId: header(req, 'deviceid', 128), deviceType: header(req, 'devicetype', 32) },
+        device,
         numberCallerKey(req.ip, body.mobile),
       );
       if ('error' in result) {
@@ -176,7 +168,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
         throw result.error;
       }
       return {
-        clientId,
+        clientId: device.clientId,
         accessToken: result.ok.token,
         expireIn: String(TOKEN_TTL_SECONDS),
         isNewUser: result.ok.isNewUser ? 1 : 0,
