@@ -40,6 +40,8 @@ describe('file database', () => {
       });
       const db = second.server.ctx.db;
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // FULL: a commit acknowledged is on the disk, power loss included (NORMAL may drop the last ones).
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
       const listed = db.prepare('SELECT COUNT(*) AS n FROM free_categories WHERE listed = 1').get();
       expect(listed).toEqual({ n: seededCategories });
       expect(db.prepare('SELECT MAX(version) AS v FROM schema_version').get()).toEqual({

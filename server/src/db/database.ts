@@ -30,6 +30,9 @@ export function openDatabase(file: string, now: number): Db {
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    // WAL's default (NORMAL) may lose the last acknowledged commits to a power cut; FULL syncs each
+    // one, for about 6 % of the soak's throughput (docs/server.md).
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     if (file !== ':memory:') {
