@@ -152,6 +152,14 @@ describe('who may read the files', () => {
       other.close();
     }
   });
+
+  test('a path naming a folder fails the start and leaves the folder as it was', async () => {
+    const folder = join(dir, 'a-folder');
+    mkdirSync(folder);
+    chmodSync(folder, 0o755);
+    await expect(startTestServer({ dbPath: folder })).rejects.toThrow();
+    expect(modeOf(folder)).toBe('755');
+  });
 });
 
 describe('concurrency', () => {

@@ -64,8 +64,10 @@ function keepPrivate(file: string): void {
   }
   for (const each of [file, `${file}-wal`, `${file}-shm`]) {
     try {
-      const mode = statSync(each).mode & 0o777;
-      if (mode & OTHERS) chmodSync(each, mode & ~OTHERS);
+      const stat = statSync(each);
+      // A folder named by mistake is refused by SQLite below, its mode untouched.
+      const mode = stat.mode & 0o777;
+      if (stat.isFile() && mode & OTHERS) chmodSync(each, mode & ~OTHERS);
     } catch (e) {
       // No -wal yet, or another user's file: its owner decides.
       const code = (e as NodeJS.ErrnoException).code;
