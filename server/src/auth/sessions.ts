@@ -1,5 +1,5 @@
 import type { Ctx } from '../context';
-import { newAccessToken, sha256 } from './tokens';
+import { isAccessToken, newAccessToken, sha256 } from './tokens';
 
 export const TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
 
@@ -35,7 +35,7 @@ export function createSession(ctx: Ctx, userId: number, device: DeviceInfo): str
 }
 
 export function findSession(ctx: Ctx, token: string): AuthUser | null {
-  if (!/^[0-9a-f]{64}$/.test(token)) return null;
+  if (!isAccessToken(token)) return null;
   const row = ctx.db
     .prepare(
       `SELECT s.id AS sessionId, s.client_id AS clientId, u.id AS userId, u.mobile, u.profile_completed AS completed

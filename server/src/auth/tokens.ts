@@ -4,6 +4,11 @@ export function newAccessToken(): string {
   return randomBytes(32).toString('hex');
 }
 
+/** The shape newAccessToken makes; anything else is no session's token. */
+export function isAccessToken(value: string): boolean {
+  return /^[0-9a-f]{64}$/.test(value);
+}
+
 export function sha256(value: string): string {
   return createHash('sha256').update(value, 'utf8').digest('hex');
 }

@@ -1,19 +1,40 @@
+import { isAccessToken } from '../auth/tokens';
+
+/**
+ * Login cookies tried at most: the app writes one per path (`/h5`, and `/` by older builds), so a
+ * few cover every real header, and a header stuffed with tokens costs no more look-ups than that.
+ */
+export const MAX_COOKIE_TOKENS = 4;
+
 /** The app writes the cookie as raw JSON text; other clients may URL-encode it or quote it. */
 export function tokenFromLoginCookie(cookieHeader: string | undefined): string {
-  return tokensFromLoginCookie(cookieHeader)[0] ?? '';
+  for (const token of loginCookieTokens(cookieHeader)) return token;
+  return '';
 }
 
-/** Every token the header carries, in order: cookies of other paths may share the name and be stale. */
+/**
+ * The tokens worth looking up, in order: cookies of other paths may share the name and be stale.
+ * Only token-shaped ones, each once, and at most MAX_COOKIE_TOKENS of them.
+ */
 export function tokensFromLoginCookie(cookieHeader: string | undefined): string[] {
-  if (!cookieHeader) return [];
   const tokens: string[] = [];
+  for (const token of loginCookieTokens(cookieHeader)) {
+    if (!isAccessToken(token) || tokens.includes(token)) continue;
+    tokens.push(token);
+    if (tokens.length === MAX_COOKIE_TOKENS) break;
+  }
+  return tokens;
+}
+
+/** Read lazily, so a long header is parsed only as far as the tokens taken from it. */
+function* loginCookieTokens(cookieHeader: string | undefined): Generator<string> {
+  if (!cookieHeader) return;
   for (const part of cookieHeader.split(';')) {
     const eq = part.indexOf('=');
     if (eq < 0 || part.slice(0, eq).trim() !== 'userLoginInfo') continue;
     const token = tokenFromValue(part.slice(eq + 1).trim());
-    if (token) tokens.push(token);
+    if (token) yield token;
   }
-  return tokens;
 }
 
 function tokenFromValue(value: string): string {
