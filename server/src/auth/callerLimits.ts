@@ -17,8 +17,8 @@ export const FAILED_LOGINS_PER_CALLER: readonly WindowLimit[] = [{ max: 30, wind
 export const MAX_CALLERS = 10_000;
 
 /**
- * Per number and asking address: a tenth of the number's daily codes would let one caller use them
- * all up and keep its owner from signing in.
+ * Per number and asking address: otherwise one caller could ask for all of a number's daily codes
+ * and leave its owner none to sign in with.
  */
 export const CODES_PER_NUMBER_PER_CALLER: readonly WindowLimit[] = [{ max: 3, windowMs: DAY_MS }];
 /**
