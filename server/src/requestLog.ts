@@ -55,6 +55,40 @@ export function noteStorageFull(req: FastifyRequest): void {
 
 /** How often writes refused for want of room are said while it lasts. */
 export const STORAGE_FULL_EVERY_MS = 60_000;
+/** Refusal lines a minute said one by one; a flood of refusals must not fill the disk through the log. */
+export const REFUSAL_LINES_PER_MINUTE = 100;
+
+/**
+ * Refusals in windows of a minute by the server's clock: `note` says whether this one may have a
+ * line of its own (the first `perMinute` of a window); how many may not is said once, by `say`,
+ * when a later window opens or the server stops.
+ */
+function refusalTally(clock: () => number, perMinute: number, say: (held: number) => void) {
+  let openedAt: number | undefined;
+  let said = 0;
+  let held = 0;
+  const flush = () => {
+    if (held > 0) say(held);
+    held = 0;
+  };
+  return {
+    note: (): boolean => {
+      const now = clock();
+      if (openedAt === undefined || now - openedAt >= 60_000) {
+        flush();
+        openedAt = now;
+        said = 0;
+      }
+      if (said < perMinute) {
+        said += 1;
+        return true;
+      }
+      held += 1;
+      return false;
+    },
+    flush,
+  };
+}
 
 /**
  * A full disk refuses every write, thousands a minute: a trace each would bury the log (and fill the
@@ -82,6 +116,10 @@ function storageFullLine(app: FastifyInstance, clock: () => number) {
     },
   };
 }
+
+// A decoration of the root instance, which every route's instance inherits, plugins' included.
+const TALLY = Symbol('refusal tally');
+type Tallied = { [TALLY]?: ReturnType<typeof refusalTally> };
 
 /** Why a page or a plain answer refused the request, for its log line. */
 export function noteRefusal(req: FastifyRequest, reason: string): void {
@@ -119,15 +157,22 @@ function logAnswer(req: FastifyRequest, reply: FastifyReply, payload: unknown): 
 }
 
 export function logRefusal(req: FastifyRequest, status: number, code?: string, reason?: string): void {
+  if ((req.server as unknown as Tallied)[TALLY]?.note() === false) return;
   req.log.info({ method: req.method, path: pathOf(req), status, code, reason }, 'refused');
 }
 
 /**
- * One line per refused request and per fault, whichever part of the server answered; writes refused
- * for want of room are counted instead. `clock` is the server's own, so tests can pass the minute.
+ * One line per refused request (up to `REFUSAL_LINES_PER_MINUTE`, then a count) and per fault,
+ * whichever part of the server answered; writes refused for want of room are counted instead.
+ * `clock` is the server's own, so tests can pass the minute.
  */
 export function registerRequestLog(app: FastifyInstance, clock: () => number = Date.now): void {
   const storage = storageFullLine(app, clock);
+  const refusals = refusalTally(clock, REFUSAL_LINES_PER_MINUTE, (held) =>
+    app.log.info({ held }, 'refused, not logged one by one'),
+  );
+  app.decorate(TALLY, refusals);
+  app.addHook('onClose', async () => refusals.flush());
   app.addHook('onSend', async (req, reply, payload) => {
     if (refusedForRoom.has(req)) storage.note();
     else logAnswer(req, reply, payload);

@@ -1,4 +1,5 @@
 import type { LatestVersion } from '../src/config';
+import { REFUSAL_LINES_PER_MINUTE } from '../src/requestLog';
 import { startTestServer, type TestServer } from './startTestServer';
 
 type Line = { level: number; msg: string; path?: string; status?: number; code?: string; reason?: string };
@@ -85,6 +86,33 @@ describe('the request log', () => {
     expect(all).not.toContain(`"${code}"`);
     expect(all).toContain('[redacted]');
   });
+});
+
+test('a flood of refusals is said one by one up to a limit a minute, then as a count', async () => {
+  const refused = () =>
+    parsed()
+      .filter((l) => l.msg === 'refused')
+      .map((l) => l.path);
+  const held = () =>
+    lines
+      .map((l) => JSON.parse(l) as Line & { held?: number })
+      .filter((l) => l.msg === 'refused, not logged one by one')
+      .map((l) => l.held);
+  // Both kinds of refusal: a page's plain 404 and an address the router cannot read.
+  for (let i = 0; i < REFUSAL_LINES_PER_MINUTE + 30; i++) {
+    await fetch(`${server.url}/h5/question/${i % 2 === 0 ? 999999 : '%ff'}`);
+  }
+  expect(refused()).toHaveLength(REFUSAL_LINES_PER_MINUTE);
+  expect(held()).toEqual([]);
+
+  server.advanceTime(60_000);
+  await fetch(`${server.url}/h5/question/999999`);
+  expect(held()).toEqual([30]);
+  expect(refused()).toHaveLength(REFUSAL_LINES_PER_MINUTE + 1);
+
+  for (let i = 0; i < REFUSAL_LINES_PER_MINUTE + 2; i++) await fetch(`${server.url}/h5/question/999999`);
+  await server.close();
+  expect(held()).toEqual([30, 3]);
 });
 
 test('under Jest the log is silent unless a test asks for it', async () => {
