@@ -112,10 +112,11 @@ describe('practice fills the review book', () => {
   test('the list pages lead to the review book; the page asks for a login without one', async () => {
     const list = await (await fetch(`${server.url}/h5/free/category/101`)).text();
     expect(list).toContain('href="/h5/review"');
-    expect(list).toContain('错题本');
     const anonymous = await fetch(`${server.url}/h5/review`);
     expect(anonymous.status).toBe(200);
-    expect(await anonymous.text()).toContain('登录后可使用错题本');
+    const text = await anonymous.text();
+    expect(text).toContain('<title>复习本');
+    expect(text).toContain('登录后可使用复习本');
     expect((await send('/h5/api/review', '', { questionId: 1, rating: 'good' })).code).toBe('401');
   });
 });
@@ -205,7 +206,7 @@ describe('the review page', () => {
     const token = await signIn();
     await practise(token, 11, 'wrong');
     const cases: [object, string, string][] = [
-      [{ questionId: 12, rating: 'good' }, '404', '这道题不在你的错题本里'],
+      [{ questionId: 12, rating: 'good' }, '404', '这道题不在你的复习本里'],
       [{ questionId: 11, rating: 'perfect' }, '400', '复习评分只能是 again、hard、good 或 easy'],
       [{ questionId: 11 }, '400', '请提供复习评分'],
     ];
@@ -229,44 +230,38 @@ describe('the review page', () => {
     expect((await reviewPage(token)).figures.reviewed).toBe('20');
   });
 
-  test("the summary: reviewed today, days in a row, and the library's recall averaged", async () => {
-    const token = await signIn();
-    const userId = userIdOf(token);
-    const questions = [14, 15, 16, 17, 18, 19];
-    for (const [i, q] of questions.entries()) {
-      await practise(token, q, i % 2 ? 'correct' : 'wrong');
-      now += 3 * HOUR + i * 17 * 60 * 1000; // the cards' times of day spread over the clock
-    }
-    const db = server.server.ctx.db;
-    const libraryMean = () => {
-      const cards = questions.map((q) => storedCard(userId, q));
-      return cards.reduce((sum, c) => sum + library.get_retrievability(c, now, false), 0) / cards.length;
-    };
-    const carried = () =>
-      (
-        db.prepare('SELECT recall_sum / cards AS r FROM review_totals WHERE user_id = ?').get(userId) as {
-          r: number;
-        }
-      ).r;
-    // Each look a little later, over several days, with ratings in between: the carried total
-    // must keep agreeing with the library summed afresh.
-    const rounds: [number, number | null, string, string][] = [
-      [0, null, '0', '0 天'],
-      [5 * HOUR, 14, '1', '1 天'],
-      [11 * HOUR, null, '1', '1 天'],
-      [DAY, 16, '1', '2 天'],
-      [2 * HOUR, 15, '2', '2 天'],
-      [DAY, null, '0', '2 天'],
-      [20 * HOUR, null, '0', '0 天'],
-      [DAY, 17, '1', '1 天'],
-      [7 * DAY, null, '0', '0 天'],
+  test("the summary: reviewed today, days in a row, and the share of 30 days' reviews remembered", async () => {
+    let token = await signIn();
+    const mobile = `1370000${String(mobileSeq).padStart(4, '0')}`;
+    const questions = [14, 15, 16];
+    for (const q of questions) await practise(token, q, 'wrong');
+    const footnote = (text: string) => /id="recall-reviews">([^<]*)</.exec(text)?.[1];
+    // Each look a little later, with a rating before it or not: practice answers never count, and
+    // ratings drop out once 30 Beijing days have passed.
+    const rounds: [number, [number, string] | null, string, string, string, string][] = [
+      [0, null, '0', '0 天', '—', '近 30 天 0 次复习'],
+      [5 * HOUR, [14, 'again'], '1', '1 天', '0%', '近 30 天 1 次复习'],
+      [HOUR, [15, 'again'], '2', '1 天', '0%', '近 30 天 2 次复习'],
+      [DAY, [14, 'good'], '1', '2 天', '33%', '近 30 天 3 次复习'],
+      [2 * HOUR, [16, 'easy'], '2', '2 天', '50%', '近 30 天 4 次复习'],
+      [2 * HOUR, [15, 'hard'], '3', '2 天', '40%', '近 30 天 5 次复习'],
+      [DAY, null, '0', '2 天', '40%', '近 30 天 5 次复习'],
+      [20 * HOUR, null, '0', '0 天', '40%', '近 30 天 5 次复习'],
+      [27 * DAY, [15, 'good'], '1', '1 天', '75%', '近 30 天 4 次复习'],
+      [30 * DAY, null, '0', '0 天', '—', '近 30 天 0 次复习'],
     ];
-    for (const [wait, ratedQuestion, reviewed, streak] of rounds) {
+    for (const [wait, rating, reviewed, streak, recall, reviews] of rounds) {
       now += wait;
-      if (ratedQuestion !== null) expect((await rate(token, ratedQuestion, 'hard')).code).toBe('200');
+      // The months the test spans outlive a login.
+      if (wait >= 20 * HOUR) token = (await server.signIn(mobile)).accessToken;
+      if (rating !== null) expect((await rate(token, ...rating)).code).toBe('200');
+      await practise(token, 17, 'correct');
       const seen = await reviewPage(token);
-      expect(seen.figures).toEqual({ reviewed, streak, recall: `${Math.round(100 * libraryMean())}%` });
-      expect(carried()).toBeCloseTo(libraryMean(), 9);
+      expect([wait, seen.figures, footnote(seen.text)]).toEqual([
+        wait,
+        { reviewed, streak, recall },
+        reviews,
+      ]);
     }
   });
 });

@@ -168,19 +168,11 @@ export function mine(ctx: Ctx, userId: number) {
 }
 
 /**
- * The triggers on practice_records keep the summaries' counters in step within this one statement;
- * the review book's card moves in the same transaction ("还没掌握" is Again, "我答对了" Good).
- * Returns the card as scheduled.
+ * "还没掌握" is Again, "我答对了" Good; the rating writes the practice record, whose triggers keep
+ * the summaries' counters in step. Returns the card as scheduled.
  */
 export function recordPractice(ctx: Ctx, userId: number, questionId: number, correct: boolean): Card {
-  return ctx.db.transaction(() => {
-    // Kept prepared: compiling it compiles those triggers too.
-    cached(
-      ctx.db,
-      'INSERT INTO practice_records (user_id, question_id, correct, created_at) VALUES (?, ?, ?, ?)',
-    ).run(userId, questionId, correct ? 1 : 0, ctx.clock());
-    return rateCard(ctx, userId, questionId, correct ? Rating.Good : Rating.Again, 'practice');
-  })();
+  return rateCard(ctx, userId, questionId, correct ? Rating.Good : Rating.Again, 'practice');
 }
 
 /** Latest result per question, for marking lists and pages. */

@@ -1,7 +1,7 @@
 import type { Ctx } from '../context';
 import { cached } from '../db/database';
 import { dayOf, endOfDay } from './calendar';
-import { type Card, type Grade, recall, reviewed, State } from './scheduler';
+import { type Card, type Grade, Rating, reviewed, State } from './scheduler';
 
 /** Where a rating came from: the question page's two answers, or the review page's four. */
 export type ReviewSource = 'practice' | 'review';
@@ -54,25 +54,14 @@ export function cardOf(ctx: Ctx, userId: number, questionId: number): Card | nul
   return row ? toCard(row) : null;
 }
 
-type Totals = {
-  cards: number;
-  recall_at: number | null;
-  recall_sum: number;
-  last_day: number | null;
-  streak: number;
-};
-
-function totalsOf(ctx: Ctx, userId: number): Totals {
-  cached(ctx.db, 'INSERT INTO review_totals (user_id) VALUES (?) ON CONFLICT DO NOTHING').run(userId);
-  return cached(
-    ctx.db,
-    'SELECT cards, recall_at, recall_sum, last_day, streak FROM review_totals WHERE user_id = ?',
-  ).get(userId) as Totals;
+/** 记得 and 很简单 (and 我答对了) leave a question 已掌握; 忘记了 and 有点难 leave it 待巩固. */
+export function masteredBy(grade: Grade): boolean {
+  return grade >= Rating.Good;
 }
 
 /**
- * Rates one card and returns it as the scheduler left it. Card, log line and the user's totals
- * change together, inside the caller's transaction when there is one (the practice record's).
+ * Rates one card and returns it as the scheduler left it. Card, practice record, log line and the
+ * user's totals change together, inside the caller's transaction when there is one.
  */
 export function rateCard(
   ctx: Ctx,
@@ -111,29 +100,29 @@ export function rateCard(
         state: after.state,
         lastReview: now,
       });
+      // The question's one result: lists, 上次结果, 我的 and the book all read the latest record.
+      cached(
+        ctx.db,
+        'INSERT INTO practice_records (user_id, question_id, correct, created_at) VALUES (?, ?, ?, ?)',
+      ).run(userId, questionId, masteredBy(grade) ? 1 : 0, ctx.clock());
       cached(
         ctx.db,
         'INSERT INTO review_log (user_id, question_id, rating, source, reviewed_at) VALUES (?, ?, ?, ?, ?)',
       ).run(userId, questionId, grade, source, now);
 
-      const t = totalsOf(ctx, userId);
-      // The recall total stays the sum over the cards at recall_at: this card's share is replaced.
-      const recallSum =
-        t.recall_at === null
-          ? t.recall_sum
-          : t.recall_sum + recall(after, t.recall_at) - (before ? recall(before, t.recall_at) : 0);
+      cached(ctx.db, 'INSERT INTO review_totals (user_id) VALUES (?) ON CONFLICT DO NOTHING').run(userId);
       const day = dayOf(now);
       const counted = source === 'review';
       cached(
         ctx.db,
-        `UPDATE review_totals SET cards = cards + @added, recall_sum = @recallSum,
+        `UPDATE review_totals SET cards = cards + @added,
            streak = CASE WHEN NOT @counted OR last_day = @day THEN streak
                          WHEN last_day = @day - 1 THEN streak + 1 ELSE 1 END,
            day_reviews = CASE WHEN NOT @counted THEN day_reviews
                               WHEN last_day = @day THEN day_reviews + 1 ELSE 1 END,
            last_day = CASE WHEN @counted THEN @day ELSE last_day END
          WHERE user_id = @userId`,
-      ).run({ userId, added: before ? 0 : 1, recallSum, counted: counted ? 1 : 0, day });
+      ).run({ userId, added: before ? 0 : 1, counted: counted ? 1 : 0, day });
       return after;
     })
     .immediate();
@@ -183,6 +172,27 @@ export function dayFigures(ctx: Ctx, userId: number, now: number): DayFigures {
     reviewedToday: row.last_day === today ? row.day_reviews : 0,
     streakDays: row.last_day !== null && row.last_day >= today - 1 ? row.streak : 0,
   };
+}
+
+export type BookEntry = { questionId: number; title: string; mastered: boolean; due: number };
+
+/**
+ * Every question in the book, soonest back first. Its state is the question's latest result, the
+ * one the lists and 我的 read, since every answer and rating writes one.
+ */
+export function bookEntries(ctx: Ctx, userId: number): BookEntry[] {
+  return cached(
+    ctx.db,
+    `SELECT c.question_id AS questionId, q.title, COALESCE(r.correct, 0) = 1 AS mastered, c.due
+     FROM review_cards c JOIN questions q ON q.id = c.question_id
+     LEFT JOIN question_results r ON r.user_id = c.user_id AND r.question_id = c.question_id
+     WHERE c.user_id = ? ORDER BY c.due, c.question_id`,
+  )
+    .all(userId)
+    .map((row) => {
+      const r = row as { questionId: number; title: string; mastered: number; due: number };
+      return { ...r, mastered: r.mastered === 1 };
+    });
 }
 
 /** Everything the review book holds for a user; part of cancelling the account. */

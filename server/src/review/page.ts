@@ -4,7 +4,7 @@ import { failure, ok } from '../api/envelope';
 import type { BodyRules } from '../api/refusals';
 import { sendUnauthorized } from '../api/register';
 import type { AuthUser } from '../auth/sessions';
-import { DIFFICULTY_LABELS, question } from '../content/questions';
+import { DIFFICULTY_LABELS, question, questionPath } from '../content/questions';
 import type { Ctx } from '../context';
 import { revealableAnswer } from '../h5/answer';
 import { header, html, type Html, page } from '../h5/html';
@@ -17,11 +17,13 @@ import {
   sendPage,
 } from '../h5/pageRequests';
 import { dateText, waitText } from './calendar';
-import { cardOf, dayFigures, dueTodayCount, firstDue, rateCard, soonestDue } from './cards';
-import { averageRecall } from './recall';
+import { bookEntries, cardOf, dayFigures, dueTodayCount, firstDue, rateCard, soonestDue } from './cards';
+import { RECALL_DAYS, recentRecall } from './recall';
 import { type Card, dueAfterEach, GRADE_OF, RATING_LABELS, RATINGS, type RatingName } from './scheduler';
 
 export const REVIEW_PATH = '/h5/review';
+/** What the book is called wherever the server names it: it schedules every practised question. */
+export const BOOK_NAME = '复习本';
 
 /** When a card just rated comes back, counted from that rating: "明天复习", "3 天后再复习". */
 export function comesBack(
@@ -41,16 +43,44 @@ function figure(label: string, value: string, id: string): Html {
 
 function summary(ctx: Ctx, userId: number, now: number, due: number): Html {
   const day = dayFigures(ctx, userId, now);
-  const recall = averageRecall(ctx, userId, now);
+  const recall = recentRecall(ctx, userId, now);
+  const share = recall.reviews === 0 ? '—' : `${Math.round((recall.recalled * 100) / recall.reviews)}%`;
   return html`<section class="card review-summary" aria-label="复习概况">
     <dl class="figures">
       ${figure('今日待复习', String(due), 'due-today')}${figure('今日已复习', String(day.reviewedToday), 'reviewed-today')}${figure(
         '连续复习',
         `${day.streakDays} 天`,
         'streak-days',
-      )}${figure('记忆保持率', recall === null ? '—' : `${Math.round(recall * 100)}%`, 'recall')}
+      )}${figure('记忆保持率', share, 'recall')}
     </dl>
-    <p class="footnote">记忆保持率：按记忆模型估算，此刻还能想起的题目占错题本的比例。</p>
+    <p class="footnote">
+      记忆保持率：<span id="recall-reviews">近 ${RECALL_DAYS} 天 ${recall.reviews} 次复习</span
+      >中答「记得」或「很简单」的比例。
+    </p>
+  </section>`;
+}
+
+/** Every question the book holds, with its state and when it comes back. */
+function bookList(ctx: Ctx, userId: number, now: number): Html | null {
+  const entries = bookEntries(ctx, userId);
+  if (entries.length === 0) return null;
+  const rows = entries.map(
+    (e) =>
+      html`<li data-book-question="${e.questionId}">
+        <a class="row" href="${questionPath(e.questionId)}"
+          ><span class="row-title">${e.title}</span>${
+            e.mastered
+              ? html`<span class="mark mark-ok">已掌握</span>`
+              : html`<span class="mark mark-todo">待巩固</span>`
+          }<span class="book-due">下次复习 ${dateText(e.due, now)}</span></a
+        >
+      </li>`,
+  );
+  return html`<section class="card book" aria-label="${BOOK_NAME}里的题目">
+    <h2>${BOOK_NAME}里的题目（${entries.length}）</h2>
+    <ol class="questions" id="book-list">
+      ${rows}
+    </ol>
   </section>`;
 }
 
@@ -95,7 +125,7 @@ function nothingDue(ctx: Ctx, userId: number, now: number): Html {
     ${
       next === null
         ? html`<p class="muted">
-            错题本还是空的。在题目页点「还没掌握」或「我答对了」，题目会按记忆规律回到这里。
+            ${BOOK_NAME}还是空的。在题目页点「还没掌握」或「我答对了」，题目会按记忆规律回到这里。
           </p>`
         : html`<p class="muted" id="next-due">下一道题将在 <b>${dateText(next, now)}</b> 回来复习。</p>`
     }
@@ -103,7 +133,7 @@ function nothingDue(ctx: Ctx, userId: number, now: number): Html {
 }
 
 function reviewPage(ctx: Ctx, user: AuthUser | null, rated: number | null): string {
-  const title = '错题本';
+  const title = BOOK_NAME;
   const hero = header(title, '按记忆规律安排复习：快要忘记的题先回来');
   if (!user) {
     return page({
@@ -111,7 +141,7 @@ function reviewPage(ctx: Ctx, user: AuthUser | null, rated: number | null): stri
       scripts: ['bridge.js', 'reveal.js', 'review.js'],
       body: html`<main class="page review">
         ${hero}
-        <section class="card"><p class="muted">登录后可使用错题本</p></section>
+        <section class="card"><p class="muted">登录后可使用${BOOK_NAME}</p></section>
       </main>`,
     });
   }
@@ -124,7 +154,7 @@ function reviewPage(ctx: Ctx, user: AuthUser | null, rated: number | null): stri
     body: html`<main class="page review" id="review">
       ${hero}${summary(ctx, user.userId, now, due)}${lastRated(ctx, user.userId, rated)}${
         first ? dueCard(ctx, first.questionId, first.card, now, due) : nothingDue(ctx, user.userId, now)
-      }
+      }${bookList(ctx, user.userId, now)}
     </main>`,
   });
 }
@@ -163,7 +193,7 @@ export async function registerReview(h5: FastifyInstance, ctx: Ctx): Promise<voi
       if (!user) return sendUnauthorized(ctx, reply);
       const id = questionIdOf(req.body.questionId);
       if (id === null || cardOf(ctx, user.userId, id) === null) {
-        return reply.send(failure('404', '这道题不在你的错题本里'));
+        return reply.send(failure('404', `这道题不在你的${BOOK_NAME}里`));
       }
       const card = rateCard(ctx, user.userId, id, GRADE_OF[req.body.rating], 'review');
       return reply.send(

@@ -43,31 +43,3 @@ export function dueAfterEach(card: Card, now: number): Record<RatingName, number
     easy: preview[Rating.Easy].card.due.getTime(),
   };
 }
-
-/** The library's estimate that the card would be recalled at `now` (0 to 1). */
-export function recall(card: Card, now: number): number {
-  return scheduler.get_retrievability(card, now, false);
-}
-
-/**
- * The same estimate from the only fields it reads, so a whole book can be summed without loading
- * every card in full; the other fields are placeholders.
- */
-export function recallFrom(stability: number, lastReview: number, state: State, now: number): number {
-  return scheduler.get_retrievability(
-    {
-      due: lastReview,
-      last_review: lastReview,
-      stability,
-      state,
-      difficulty: 0,
-      elapsed_days: 0,
-      scheduled_days: 0,
-      learning_steps: 0,
-      reps: 1,
-      lapses: 0,
-    },
-    now,
-    false,
-  );
-}

@@ -1,0 +1,92 @@
+import { startTestServer, type TestServer } from './startTestServer';
+
+const DAY = 24 * 60 * 60 * 1000;
+/** 2026-12-20 20:00 in Beijing. */
+const T0 = Date.UTC(2026, 11, 20, 12);
+
+let now = T0;
+let server: TestServer;
+
+beforeEach(async () => {
+  now = T0;
+  server = await startTestServer({ clock: () => now });
+});
+afterEach(() => server.close());
+
+type Code = { code: string; msg: string };
+
+async function send(path: string, token: string, body: object): Promise<Code> {
+  const res = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Code;
+}
+
+async function pageText(path: string, token: string): Promise<string> {
+  const res = await fetch(`${server.url}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  expect(res.status).toBe(200);
+  return res.text();
+}
+
+type Seen = 'mastered' | 'todo' | 'none';
+const markOf = (text: string): Seen =>
+  text.includes('已掌握') ? 'mastered' : /待巩固|还没掌握/.test(text) ? 'todo' : 'none';
+
+/** What every screen says about each question, and 我的's two figures. */
+async function screens(token: string, listPath: string, ids: number[]) {
+  const list = await pageText(listPath, token);
+  const book = await pageText('/h5/review', token);
+  const perQuestion: Record<string, Seen>[] = [];
+  for (const id of ids) {
+    const row = new RegExp(`href="/h5/question/${id}\\?[^"]*"[\\s\\S]*?</a>`).exec(list)?.[0] ?? '';
+    const page = await pageText(`/h5/question/${id}`, token);
+    const last = /上次结果：[^<]*/.exec(page)?.[0] ?? '';
+    const bookRow = new RegExp(`<li[^>]*data-book-question="${id}"[\\s\\S]*?</li>`).exec(book)?.[0] ?? '';
+    perQuestion.push({ list: markOf(row), page: markOf(last), book: markOf(bookRow) });
+  }
+  const mine = await server.post('user/mine', {}, { token });
+  const stats = (mine.body.data as { statistics: { completedQuestions: number; correctRate: string } })
+    .statistics;
+  return { perQuestion, done: stats.completedQuestions, rate: stats.correctRate };
+}
+
+test('the latest answer, from a question page or the review book, is what every screen shows', async () => {
+  const token = (await server.signIn('13700009901')).accessToken;
+  const [a, b] = server.server.ctx.db
+    .prepare(
+      `SELECT q.id, q.free_category_id AS category FROM questions q
+       JOIN free_categories c ON c.id = q.free_category_id AND c.listed = 1
+       ORDER BY q.free_category_id, q.id LIMIT 2`,
+    )
+    .all() as { id: number; category: string }[];
+  expect(a.category).toBe(b.category);
+  const listPath = `/h5/free/category/${a.category}`;
+  const practise = (id: number, result: 'correct' | 'wrong') =>
+    send('/h5/api/practice', token, { questionId: id, result });
+  const rate = (id: number, rating: string) => send('/h5/api/review', token, { questionId: id, rating });
+
+  const steps: [string, () => Promise<Code>, Seen, Seen, string][] = [
+    ['a 我答对了', () => practise(a.id, 'correct'), 'mastered', 'none', '100%'],
+    ['b 我答对了', () => practise(b.id, 'correct'), 'mastered', 'mastered', '100%'],
+    ['a 忘记了', () => rate(a.id, 'again'), 'todo', 'mastered', '50%'],
+    ['b 有点难', () => rate(b.id, 'hard'), 'todo', 'todo', '0%'],
+    ['a 记得', () => rate(a.id, 'good'), 'mastered', 'todo', '50%'],
+    ['b 很简单', () => rate(b.id, 'easy'), 'mastered', 'mastered', '100%'],
+    ['a 还没掌握', () => practise(a.id, 'wrong'), 'todo', 'mastered', '50%'],
+  ];
+  for (const [what, act, seenA, seenB, rate] of steps) {
+    now += DAY;
+    expect([what, (await act()).code]).toEqual([what, '200']);
+    const seen = await screens(token, listPath, [a.id, b.id]);
+    const every = (s: Seen) =>
+      s === 'none' ? { list: 'none', page: 'none', book: 'none' } : { list: s, page: s, book: s };
+    expect({ what, ...seen }).toEqual({
+      what,
+      perQuestion: [every(seenA), every(seenB)],
+      done: seenB === 'none' ? 1 : 2,
+      rate,
+    });
+  }
+});
