@@ -90,3 +90,35 @@ test('the latest answer, from a question page or the review book, is what every 
     });
   }
 });
+
+test('今日 is the Beijing calendar day for the crowd figure and the book alike', async () => {
+  const [a, b] = [await server.signIn('13700009902'), await server.signIn('13700009903')];
+  const practise = (token: string, questionId: number) =>
+    send('/h5/api/practice', token, { questionId, result: 'wrong' });
+  const crowdToday = async () => {
+    const answer = await server.post(
+      'question/free/summary',
+      { pageSize: 10, pageNum: 1 },
+      { token: a.accessToken },
+    );
+    return (answer.body.data as { questionStatistics: { completedUserCount: number } }).questionStatistics
+      .completedUserCount;
+  };
+  const reviewedToday = async () =>
+    /id="reviewed-today">(\d+)</.exec(await pageText('/h5/review', a.accessToken))?.[1];
+
+  now = Date.UTC(2026, 11, 20, 15, 30); // 23:30 in Beijing
+  await practise(a.accessToken, 1);
+  expect((await send('/h5/api/review', a.accessToken, { questionId: 1, rating: 'good' })).code).toBe('200');
+  expect([await crowdToday(), await reviewedToday()]).toEqual([1, '1']);
+
+  now += 40 * 60 * 1000; // 00:10: a new day, though a's answers are 40 minutes old
+  expect([await crowdToday(), await reviewedToday()]).toEqual([0, '0']);
+  await practise(b.accessToken, 2);
+  expect(await crowdToday()).toBe(1);
+
+  now += 23 * 60 * 60 * 1000; // 23:10 the same Beijing day
+  expect(await crowdToday()).toBe(1);
+  now += 60 * 60 * 1000; // 00:10 the next
+  expect(await crowdToday()).toBe(0);
+});

@@ -37,6 +37,8 @@ const SMALL: ScaleSizes = {
 };
 // Off the hour, so the windows begin inside an hour and a day.
 const NOW = Date.UTC(2026, 0, 15, 8, 17, 23, 456);
+/** The Beijing midnight NOW's 今日 began at. */
+const TODAY_BEGAN = Date.UTC(2026, 0, 14, 16);
 const DAY = 24 * 60 * 60 * 1000;
 const SEED_DIR = join(SERVER_ROOT, 'data');
 
@@ -490,7 +492,7 @@ describe('free summary at scale', () => {
       want.rows.questions.filter((q) => q.difficulty === d && listed.has(q.categoryId));
     expect(stats).toMatchObject({
       practicingCount: want.activeUsers(NOW - 7 * DAY),
-      completedUserCount: want.activeUsers(NOW - DAY),
+      completedUserCount: want.activeUsers(TODAY_BEGAN - 1),
       questionCounts: ['easy', 'medium', 'hard'].map((d) => ({
         difficulty: d,
         totalCount: byDifficulty(d).length,
@@ -522,7 +524,7 @@ describe('free summary at scale', () => {
     const answer = await free({ pageNum: 1, categoryId: busiest });
     expect(answer.categoryStatistics.records.map((r) => r.categoryId)).toEqual([busiest]);
     expect(answer.questionStatistics.practicingCount).toBe(want.activeUsers(NOW - 7 * DAY, ids));
-    expect(answer.questionStatistics.completedUserCount).toBe(want.activeUsers(NOW - DAY, ids));
+    expect(answer.questionStatistics.completedUserCount).toBe(want.activeUsers(TODAY_BEGAN - 1, ids));
     expect(answer.questionStatistics.questionCounts.reduce((n, c) => n + c.totalCount, 0)).toBe(ids.size);
     const card = answer.categoryStatistics.records[0];
     const crowd = want.crowd([...ids], userId);

@@ -2,11 +2,11 @@ import type { Ctx } from '../context';
 import { absoluteUrl } from '../context';
 import { cached } from '../db/database';
 import type { Difficulty } from '../db/seed';
+import { endOfDay } from '../review/calendar';
 import { keywordPage } from './keywordSearch';
 
 /** "Practising now" means a practice record within this window. */
 export const ACTIVE_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
-const TODAY_WINDOW_MS = 24 * 60 * 60 * 1000;
 const RECOMMENDED_PER_CATEGORY = 3;
 
 export const DIFFICULTY_LABELS: Record<Difficulty, string> = { easy: '简单', medium: '中等', hard: '困难' };
@@ -313,7 +313,8 @@ function freeQuestionStatistics(ctx: Ctx, categoryId: string | null) {
   ).all({ categoryId }) as { difficulty: Difficulty; total: number; fresh: number }[];
   return {
     practicingCount: activeUsers(now - ACTIVE_WINDOW_MS),
-    completedUserCount: activeUsers(now - TODAY_WINDOW_MS),
+    // 今日 is the Beijing calendar day, as in the review book: active at or after its midnight.
+    completedUserCount: activeUsers(endOfDay(now) - DAY_MS - 1),
     completedQuestionType: '人今日完成练习',
     redirectUrl: absoluteUrl(ctx, categoryId ? freeListPath(categoryId) : '/h5/free'),
     questionCounts: DIFFICULTIES.map((d) => {
