@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 /** axe-core's own bundle, evaluated in the page (a script tag would meet the shell's content policy). */
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -18,9 +18,10 @@ type AxeResults = {
 
 /**
  * The serious and critical findings of axe-core on the app's document as it is now. The web pages
- * inside a frame are the server's and are checked there; here the frame counts as one element.
+ * inside a frame are the server's and are checked there, by passing the frame; in the app's document
+ * the frame counts as one element.
  */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+export async function axeFindings(page: Page | Frame): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axeSource);
   const results = await page.evaluate(() => {
@@ -38,7 +39,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 }
 
 /** Fails with axe-core's serious and critical findings on the screen, if there are any. */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+export async function expectAccessible(page: Page | Frame, screen: string): Promise<void> {
   const findings = await axeFindings(page);
   if (findings.length === 0) return;
   const report = findings

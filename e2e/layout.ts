@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
 /**
  * What is wrong with the layout of the screen as drawn now: controls of the shown pages that lie
@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
  * cut off by their box, and more than one top-level heading. Pages below the top one are not drawn
  * (display: none) and are left out; so are the carousel's copies, hidden from everyone.
  */
-export function layoutFaults(page: Page): Promise<string[]> {
+export function layoutFaults(page: Page | Frame): Promise<string[]> {
   // No destructuring in here: the test bundler would call helpers the page does not have.
   return page.evaluate(() => {
     const faults: string[] = [];

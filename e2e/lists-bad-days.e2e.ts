@@ -236,6 +236,7 @@ describe('lists on a bad day', () => {
         await tap(set.locator('ol.questions a').first());
       }
       const question = await frameWith(page, '/h5/question/');
+      await tap(question.getByRole('button', { name: '查看参考答案', exact: true }));
       await question.getByText('尚未练习这道题').waitFor();
       await tap(question.getByRole('button', { name: '我答对了', exact: true }));
       await question.getByText('已记录：已掌握，3 天后复习', { exact: true }).waitFor();

@@ -64,7 +64,8 @@ describe('the web app opened at 127.0.0.1', () => {
 
     await tap(list.locator('a.row').first());
     const question = await frameWith(page, '/h5/question/');
-    await question.getByText('尚未练习这道题').waitFor();
+    // Only a user the stand-in recognised is led to the review book.
+    await question.getByRole('link', { name: '去复习本' }).waitFor();
     // The bridge answered the page: the top bar shows its list icon.
     await page.getByRole('button', { name: '面试题列表', exact: true }).waitFor();
     expect(errors).toEqual([]);

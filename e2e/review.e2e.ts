@@ -31,6 +31,8 @@ async function tapWhenShown(banner: Locator): Promise<void> {
 }
 
 async function answer(frame: Frame, button: string, status: string): Promise<void> {
+  // The answers are offered once the reference answer has been seen.
+  await tap(frame.getByRole('button', { name: '查看参考答案', exact: true }));
   await frame.getByText('尚未练习这道题').waitFor();
   await tap(frame.getByRole('button', { name: button, exact: true }));
   await frame.getByText(status, { exact: true }).waitFor();

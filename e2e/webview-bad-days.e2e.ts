@@ -240,6 +240,7 @@ describe('rating a question on a bad day', () => {
     const mobile = freshMobile();
     const { page, context } = await phoneWithSession(app(), mobile, { userName: '林晓' });
     const frame = await openQuestion(page, 3);
+    await tap(frame.getByRole('button', { name: '查看参考答案', exact: true }));
     const correct = frame.getByRole('button', { name: '我答对了', exact: true });
     await wheelUntilTappable(webFrame(page), correct);
     await context.setOffline(true);
@@ -269,6 +270,7 @@ describe('rating a question on a bad day', () => {
       await route.abort('connectionreset');
     });
     const frame = await openQuestion(page, 4);
+    await tap(frame.getByRole('button', { name: '查看参考答案', exact: true }));
     const wrong = frame.getByRole('button', { name: '还没掌握', exact: true });
     await wheelUntilTappable(webFrame(page), wrong);
     await tap(wrong);

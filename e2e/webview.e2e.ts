@@ -55,7 +55,8 @@ describe('in-app web page', () => {
 
     await tap(list.getByText(firstQuestion));
     const question = await frameWith(page, '/h5/question/');
-    await question.getByText('尚未练习这道题').waitFor();
+    // Only a user the stand-in recognised is led to the review book.
+    await question.getByRole('link', { name: '去复习本' }).waitFor();
     await titleIs(page, firstQuestion);
     const listIcon = page.getByRole('button', { name: '面试题列表', exact: true });
     await listIcon.waitFor();

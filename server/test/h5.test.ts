@@ -81,6 +81,66 @@ describe('question page', () => {
     expect((await get('/h5/assets/question.js')).text).toContain('showRightIcon(1, listUrl)');
   });
 
+  test('the two answers wait behind the reference answer, which is shown as it is without scripts', async () => {
+    const page = (await get('/h5/question/2', appCookie(token))).text;
+    const reveal = page.indexOf('id="reveal"');
+    const practice = /<div class="practice" id="practice" hidden>([^]*?)<\/div>\s*<\/div>/.exec(page);
+    expect(reveal).toBeGreaterThan(0);
+    expect(practice?.index).toBeGreaterThan(reveal);
+    expect(practice?.[1]).toContain('我答对了');
+    expect(practice?.[1]).toContain('还没掌握');
+    expect(page.match(/data-result=/g)).toHaveLength(2);
+    const noscript = /<noscript><style>([^<]*)<\/style><\/noscript>/.exec(page)?.[1] ?? '';
+    expect(noscript).toMatch(/\.answer\[hidden\] \{ display: block; \}/);
+  });
+
+  test.each([
+    ['the first of a list', '/h5/question/1?from=free-101', true, { prev: null, next: 2 }],
+    ['one inside it', '/h5/question/2?from=free-101', true, { prev: 1, next: 3 }],
+    ['the last', '/h5/question/30?from=free-101', true, { prev: 29, next: null }],
+    ['signed out', '/h5/question/2?from=free-101', false, { prev: 1, next: 3 }],
+  ])(
+    '%s: the bar pages through the list and leads to the book when signed in',
+    async (_n, path, signedIn, want) => {
+      const page = (await get(path, signedIn ? appCookie(token) : undefined)).text;
+      const bar = /<section class="practice-bar" id="practice-bar"[^]*?<\/section>/.exec(page)?.[0] ?? '';
+      const linked = (text: string) => {
+        const m = new RegExp(`href="/h5/question/([0-9]+)\\?from=free-101">${text}</a>`).exec(bar);
+        return m ? Number(m[1]) : null;
+      };
+      expect({ prev: linked('上一题'), next: linked('下一题') }).toEqual(want);
+      expect(bar.includes('href="/h5/review">去复习本')).toBe(signedIn);
+      // Paging lives in the bar alone.
+      expect(page.match(/>下一题</g)?.length ?? 0).toBe(want.next === null ? 0 : 1);
+    },
+  );
+
+  test('the book link counts the questions due today once there are some', async () => {
+    let now = Date.UTC(2026, 2, 2, 1);
+    const own = await startTestServer({ clock: () => now });
+    try {
+      const t = (await own.signIn('13600000090')).accessToken;
+      const cookie = `userLoginInfo=${JSON.stringify({ accessToken: t })}`;
+      const bookLink = async () => {
+        const page = await fetch(`${own.url}/h5/question/5`, { headers: { cookie } }).then((r) => r.text());
+        return />(去复习本[^<]*)<\/a>/.exec(page)?.[1];
+      };
+      for (const id of [3, 4]) {
+        const res = await fetch(`${own.url}/h5/api/practice`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', cookie },
+          body: JSON.stringify({ questionId: id, result: 'wrong' }),
+        }).then((r) => r.json() as Promise<{ code: string }>);
+        expect(res.code).toBe('200');
+      }
+      expect(await bookLink()).toBe('去复习本');
+      now += 2 * 24 * 3600 * 1000;
+      expect(await bookLink()).toBe('去复习本（2 题待复习）');
+    } finally {
+      await own.close();
+    }
+  });
+
   test('from a real category, the list icon points at that list; from one it is not in, at its own', async () => {
     const list = await get('/h5/real/category/3001');
     const [, id] = /\/h5\/question\/([0-9]+)\?from=real-3001/.exec(list.text) ?? [];

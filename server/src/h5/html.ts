@@ -55,11 +55,22 @@ export function page(options: { title: string; body: Html; scripts?: string[]; b
         <meta charset="utf-8" />
         <meta
           name="viewport"
-          content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no"
+          content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover"
         />
         <meta name="format-detection" content="telephone=no" />
         <title>${options.title}</title>
         <link rel="stylesheet" href="/h5/assets/h5.css" />
+        <!-- Without scripts no button can reveal the reference answer: it is shown as it is. -->
+        <noscript
+          ><style>
+            .answer[hidden] {
+              display: block;
+            }
+            #reveal {
+              display: none;
+            }
+          </style></noscript
+        >
         ${scripts}
       </head>
       <body class="${options.bodyClass ?? ''}">

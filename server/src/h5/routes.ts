@@ -38,6 +38,7 @@ import {
   questionIdOf,
   sendPage,
 } from './pageRequests';
+import { dueTodayCount } from '../review/cards';
 import { comesBack, registerReview, REVIEW_PATH } from '../review/page';
 import { latestRecord, recordPracticeOnce } from './practiceOnce';
 
@@ -154,6 +155,12 @@ function listPage(ctx: Ctx, user: AuthUser | null, source: ListSource): string {
   });
 }
 
+/** 去复习本, with the count of questions due today when there are some. */
+function bookLink(ctx: Ctx, user: AuthUser): Html {
+  const due = dueTodayCount(ctx, user.userId, ctx.clock());
+  return html`<a class="bar-link" href="${REVIEW_PATH}">去复习本${due > 0 ? `（${due} 题待复习）` : ''}</a>`;
+}
+
 function questionPage(ctx: Ctx, user: AuthUser | null, q: QuestionRow, source: ListSource): string {
   const record = user ? latestRecord(ctx, user.userId, q.id) : undefined;
   const last = record ? record.correct === 1 : undefined;
@@ -162,25 +169,35 @@ function questionPage(ctx: Ctx, user: AuthUser | null, q: QuestionRow, source: L
   const next =
     position >= 0 && position < source.questions.length - 1 ? source.questions[position + 1] : null;
   const tags = (JSON.parse(q.tags) as string[]).map((t) => html`<span class="tag">${t}</span>`);
+  // The answers are offered once the reference answer has been seen (question.js shows them).
   const practice = user
-    ? html`<div class="status-row">
+    ? html`<div class="practice" id="practice" hidden>
+        <div class="status-row">
           <p id="practice-status" class="status" role="status">
             ${last === undefined ? '尚未练习这道题' : last ? '上次结果：已掌握' : '上次结果：还没掌握'}
           </p>
         </div>
         <div class="actions" data-after="${record?.id ?? 0}">
-          <button type="button" class="btn btn-primary" data-result="correct" aria-pressed="false">
+          <button type="button" class="btn btn-choice" data-result="correct" aria-pressed="false">
             我答对了
           </button>
-          <button type="button" class="btn btn-ghost" data-result="wrong" aria-pressed="false">
+          <button type="button" class="btn btn-choice" data-result="wrong" aria-pressed="false">
             还没掌握
           </button>
-        </div>`
+        </div>
+      </div>`
     : html`<p class="muted">登录后可记录练习</p>`;
+  const link = (target: QuestionRow, text: string) =>
+    html`<a class="bar-link" href="${questionPath(target.id, source.from)}">${text}</a>`;
   return page({
     title: q.title,
     scripts: ['bridge.js', 'reveal.js', 'question.js'],
-    body: html`<main class="page" id="question" data-question-id="${q.id}" data-list-url="${source.listUrl}">
+    body: html`<main
+      class="page question-page"
+      id="question"
+      data-question-id="${q.id}"
+      data-list-url="${source.listUrl}"
+    >
       <nav class="crumbs">
         <a href="${source.listUrl}">${source.title}</a
         ><span>第 ${position + 1} 题 / 共 ${source.questions.length} 题</span>
@@ -192,14 +209,14 @@ function questionPage(ctx: Ctx, user: AuthUser | null, q: QuestionRow, source: L
         <h1 class="question-title">${q.title}</h1>
         ${revealableAnswer(q.answer)}
       </article>
-      <section class="card practice">${practice}</section>
-      <nav class="pager">
-        ${
-          prev
-            ? html`<a class="btn btn-ghost" href="${questionPath(prev.id, source.from)}">上一题</a>`
-            : html`<span></span>`
-        }${next ? html`<a class="btn btn-ghost" href="${questionPath(next.id, source.from)}">下一题</a>` : null}
-      </nav>
+      <section class="practice-bar" id="practice-bar" aria-label="练习">
+        ${practice}
+        <nav class="bar-links" aria-label="翻页">
+          ${prev ? link(prev, '上一题') : html`<span></span>`}${user ? bookLink(ctx, user) : null}${
+            next ? link(next, '下一题') : html`<span></span>`
+          }
+        </nav>
+      </section>
     </main>`,
   });
 }

@@ -7,6 +7,15 @@
 
   window.orlimoBridge.showRightIcon(1, listUrl);
 
+  // The answers are for after the reference answer has been seen; they stay once it is closed again.
+  let practice = document.getElementById('practice');
+  let reveal = document.getElementById('reveal');
+  if (practice && reveal) {
+    reveal.addEventListener('click', function () {
+      practice.removeAttribute('hidden');
+    });
+  }
+
   let status = document.getElementById('practice-status');
   let actions = document.querySelector('.actions[data-after]');
   // The record this page was drawn after: the server takes the same answer sent again as one.
