@@ -136,7 +136,7 @@ describe('who may read the files', () => {
     }
   });
 
-  test('files an earlier start left readable by everyone are closed at start', async () => {
+  test('files an earlier start left readable by everyone, its key included, are closed at start', async () => {
     const dbPath = join(dir, 'old.db');
     await (await startTestServer({ dbPath })).close();
     // Another connection keeps the -wal and -shm in place, as a server killed mid-write would.
@@ -144,10 +144,10 @@ describe('who may read the files', () => {
     try {
       other.pragma('journal_mode = WAL');
       other.prepare("UPDATE content_meta SET value = value WHERE key = 'content_hash'").run();
-      for (const f of files(dbPath)) chmodSync(f, 0o644);
+      for (const f of [...files(dbPath), `${dbPath}.secret`]) chmodSync(f, 0o644);
       const server = await startTestServer({ dbPath });
       await server.close();
-      expect(modes(dbPath)).toEqual(['600', '600', '600']);
+      expect([...modes(dbPath), modeOf(`${dbPath}.secret`)]).toEqual(['600', '600', '600', '600']);
     } finally {
       other.close();
     }

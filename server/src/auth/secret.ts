@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { closeToOthers } from '../privateFiles';
+
 /** Beside the database, so a copy of the repository never holds it, and a reset takes both. */
 export function secretFileFor(dbPath: string): string {
   return `${dbPath}.secret`;
@@ -21,6 +23,7 @@ export function serverSecret(dbPath: string): Buffer {
     writeFileSync(file, `${randomBytes(32).toString('hex')}\n`, { flag: 'wx', mode: 0o600 });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    closeToOthers(file);
   }
   const text = readFileSync(file, 'utf8').trim();
   if (!/^[0-9a-f]{64}$/.test(text)) {

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { closeToOthers } from '../privateFiles';
 import { MIGRATIONS } from './migrations';
 import { registerSearchFunctions } from './search';
 
@@ -49,8 +50,6 @@ export function openDatabase(file: string, now: number): Db {
   return db;
 }
 
-const OTHERS = 0o077;
-
 /**
  * Mobile numbers, names and feedback are for the server's own user, like the code key. A new file is
  * made 0600, and SQLite gives the -wal and -shm it makes the main file's mode. Files an earlier start
@@ -62,18 +61,8 @@ function keepPrivate(file: string): void {
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
   }
-  for (const each of [file, `${file}-wal`, `${file}-shm`]) {
-    try {
-      const stat = statSync(each);
-      // A folder named by mistake is refused by SQLite below, its mode untouched.
-      const mode = stat.mode & 0o777;
-      if (stat.isFile() && mode & OTHERS) chmodSync(each, mode & ~OTHERS);
-    } catch (e) {
-      // No -wal yet, or another user's file: its owner decides.
-      const code = (e as NodeJS.ErrnoException).code;
-      if (code !== 'ENOENT' && code !== 'EPERM') throw e;
-    }
-  }
+  // A folder named by mistake is refused by SQLite below, its mode untouched.
+  for (const each of [file, `${file}-wal`, `${file}-shm`]) closeToOthers(each);
 }
 
 /**
