@@ -327,3 +327,56 @@ describe('the book and the account', () => {
     }
   });
 });
+
+describe('the home notice bar', () => {
+  type Notice = { advId: string; title: string; type: number; typeValue: string; isNeedLogin: number };
+  const notices = async (token?: string) =>
+    (await server.post<Notice[]>('adv/list', { codes: ['A002'] }, token === undefined ? {} : { token })).body
+      .data;
+  const brief = ({ advId, title, type, typeValue, isNeedLogin }: Notice) => ({
+    advId,
+    title,
+    type,
+    typeValue,
+    isNeedLogin,
+  });
+
+  test('a signed-in user with questions due finds them first, a link to the book; others do not', async () => {
+    const seeded = await notices();
+    expect(seeded.length).toBeGreaterThan(0);
+    expect(seeded.some((n) => n.title.startsWith('复习本'))).toBe(false);
+    const origin = new URL(seeded.find((n) => n.type === 2)?.typeValue ?? '').origin;
+
+    const token = await signIn();
+    const idle = await signIn();
+    await practise(token, 25, 'wrong');
+    await practise(token, 26, 'wrong');
+    await practise(token, 27, 'correct');
+    await practise(idle, 28, 'correct');
+    now += DAY;
+    const cases: [string, string | undefined, Notice[]][] = [
+      ['signed out', undefined, seeded],
+      ['an unknown token', 'not-a-token', seeded],
+      ['nothing due', idle, seeded],
+      [
+        'two due',
+        token,
+        [
+          {
+            advId: 'A002-review',
+            title: '复习本：今天有 2 题待复习',
+            type: 2,
+            typeValue: `${origin}/h5/review`,
+            isNeedLogin: 1,
+          },
+          ...seeded,
+        ],
+      ],
+    ];
+    for (const [what, who, want] of cases) {
+      expect([what, (await notices(who)).map(brief)]).toEqual([what, want.map(brief)]);
+    }
+    expect((await rate(token, 25, 'good')).code).toBe('200');
+    expect((await notices(token))[0].title).toBe('复习本：今天有 1 题待复习');
+  });
+});

@@ -94,10 +94,10 @@ export const ENDPOINTS: readonly Endpoint[] = [
   }),
   define<{ codes: string[] }>({
     path: 'adv/list',
-    auth: 'public',
+    auth: 'optional',
     body: objectSchema({ codes: textList(20, 20, 1) }, ['codes']),
     fields: { codes: { label: '广告位编码' } },
-    handle: ({ ctx, body }) => getAds(ctx, body.codes),
+    handle: ({ ctx, body, user }) => getAds(ctx, body.codes, user?.userId ?? null),
   }),
   define<{ versionCode: string; versionName: string }>({
     path: 'common/app/version/check',

@@ -1,5 +1,6 @@
 import type { Ctx } from '../context';
 import { withOrigin } from '../context';
+import { NOTICE_CODE, reviewNotice } from '../review/notice';
 import { weekHottestRealCategory } from './questions';
 
 export type DictEntry = { dictLabel: string; dictValue: string };
@@ -81,8 +82,11 @@ type AdRow = {
   end_time: number;
 };
 
-/** Live advertisements of the given positions, positions in the order asked for. */
-export function getAds(ctx: Ctx, codes: readonly string[]): AdvDataItem[] {
+/**
+ * Live advertisements of the given positions, positions in the order asked for; a signed-in user
+ * with questions due finds the review book's notice first in the notice bar.
+ */
+export function getAds(ctx: Ctx, codes: readonly string[], userId: number | null = null): AdvDataItem[] {
   const select = ctx.db.prepare(
     'SELECT * FROM advertisements WHERE code = ? AND create_time <= ? AND end_time > ? ORDER BY sort',
   );
@@ -100,6 +104,8 @@ export function getAds(ctx: Ctx, codes: readonly string[]): AdvDataItem[] {
       .join(hottest ? encodeURIComponent(hottest.id) : '');
   };
   for (const code of new Set(codes)) {
+    const lead = code === NOTICE_CODE && userId !== null ? reviewNotice(ctx, userId, now) : null;
+    if (lead) result.push(lead);
     for (const r of select.all(code, now, now) as AdRow[]) {
       result.push({
         advId: r.adv_id,
