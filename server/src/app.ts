@@ -110,10 +110,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<OrlimoSe
   registerJsonParser(app);
   registerErrorPages(app);
 
-  await registerApi(app, ctx);
-  await registerH5(app, ctx);
-  if (ctx.dev) await registerDevRoutes(app, ctx);
-  await registerWeb(app, options.webRoot ?? DEFAULT_WEB_ROOT);
+  try {
+    await registerApi(app, ctx);
+    await registerH5(app, ctx);
+    if (ctx.dev) await registerDevRoutes(app, ctx);
+    await registerWeb(app, options.webRoot ?? DEFAULT_WEB_ROOT);
+  } catch (e) {
+    // A setting refused while the routes are built (a bad feedback floor, say) must not hold the file.
+    db.close();
+    throw e;
+  }
   app.addHook('onClose', async () => {
     db.close();
   });
