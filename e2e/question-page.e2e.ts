@@ -92,3 +92,34 @@ describe.each([
     expect(errors).toEqual([]);
   });
 });
+
+/** The notice rows' shift, while it is between two rows (a slide under way). */
+const midSlide = (page: Page) =>
+  page.waitForFunction(() => {
+    const rows = document.querySelector('[data-testid="notice-bar-rows"]');
+    const bar = document.querySelector('[data-testid="notice-bar"]');
+    if (!rows || !bar) return false;
+    const shift = new DOMMatrix(getComputedStyle(rows).transform).m42;
+    const row = bar.getBoundingClientRect().height;
+    const part = Math.abs(shift / row) % 1;
+    return part > 0.2 && part < 0.8;
+  });
+
+describe.each([
+  [320, 640],
+  [360, 800],
+])('the home notice bar at %i px', (width, height) => {
+  it('is drawn whole and its spoken name holds what is shown, at rest and mid-slide', async () => {
+    const { page, errors } = await phoneWithSession(app(), freshMobile(), {
+      userName: '林晓',
+      screen: { size: { width, height } },
+    });
+    const bar = page.getByTestId('notice-bar');
+    await bar.waitFor();
+    await checkScreen(page, `home-notice-bar-${width}`);
+    expect((await layoutFaults(page)).filter((f) => f.includes('notice'))).toEqual([]);
+    await midSlide(page);
+    await expectAccessible(page, `home notice bar mid-slide at ${width} px`);
+    expect(errors).toEqual([]);
+  });
+});

@@ -73,6 +73,18 @@ describe('notice bar', () => {
     }
   });
 
+  it('is named after every notice, in order, whichever one is on show', () => {
+    mount(notices);
+    const label = '通知：腾讯秋招真题已更新，字节跳动面试经验分享，阿里巴巴新题上线';
+    // At rest, mid-slide, and after the jump back to the first.
+    let now = 0;
+    for (const at of [0, 3400, 3800, 9000]) {
+      advance(at - now);
+      now = at;
+      expect({ at, label: screen.getByTestId('notice-bar').props.accessibilityLabel }).toEqual({ at, label });
+    }
+  });
+
   it('a tap during a slide reaches the notice sliding in', () => {
     const { onTap } = mount(notices);
     advance(3100);

@@ -18,6 +18,14 @@ export type AiNoticeBarWidgetProps<T> = {
 const tickInterval = 3000;
 const slideDuration = 800;
 
+/**
+ * The bar's spoken name: every notice in turn. One named after the notice on show would lag the eye
+ * (two rows are seen during a slide), and a screen reader cannot wait for the one it wants.
+ */
+export function noticeBarLabel(texts: string[]): string {
+  return texts.length === 0 ? '通知' : '通知：' + texts.join('，');
+}
+
 /** A one-line notice bar that moves on to the next notice every three seconds. */
 export function AiNoticeBarWidget<T>({ items, textOf, onTap }: AiNoticeBarWidgetProps<T>) {
   const [itemHeight] = useState(() => h(44));
@@ -65,7 +73,7 @@ export function AiNoticeBarWidget<T>({ items, textOf, onTap }: AiNoticeBarWidget
         if (current !== undefined) onTap?.(current);
       }}
       accessibilityRole="button"
-      accessibilityLabel={current !== undefined ? '通知：' + textOf(current) : '通知'}
+      accessibilityLabel={noticeBarLabel(items.map(textOf))}
       style={[styles.bar, { height: itemHeight, borderRadius: r(8), paddingHorizontal: w(11) }]}
       testID="notice-bar"
     >
@@ -74,8 +82,7 @@ export function AiNoticeBarWidget<T>({ items, textOf, onTap }: AiNoticeBarWidget
       <View style={[styles.viewport, { height: itemHeight }]}>
         <Animated.View style={{ transform: [{ translateY: offset }] }} testID="notice-bar-rows">
           {items.map((item, i) => (
-            // The bar's name reads the notice on show, so the rows (one sliding out while the next
-            // slides in) are for the eye only.
+            // The bar's name reads every notice, so the rows are for the eye only.
             <View key={i} aria-hidden style={[styles.row, { height: itemHeight, paddingRight: w(12) }]}>
               <AiText style={AiTextStyles.s13.w400(AiColors.slateMid)} numberOfLines={1}>
                 {textOf(item)}
