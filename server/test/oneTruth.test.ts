@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { MIGRATIONS } from '../src/db/migrations';
 import { startTestServer, type TestServer } from './startTestServer';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -121,4 +126,57 @@ test('今日 is the Beijing calendar day for the crowd figure and the book alike
   expect(await crowdToday()).toBe(1);
   now += 60 * 60 * 1000; // 00:10 the next
   expect(await crowdToday()).toBe(0);
+});
+
+test('a book rated before ratings wrote results is brought into line when the server upgrades', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orlimo-truth-'));
+  try {
+    const dbPath = join(dir, 'orlimo.db');
+    const first = await startTestServer({ dbPath, clock: () => now });
+    const { accessToken: token } = await first.signIn('13700009904');
+    const db = first.server.ctx.db;
+    const userId = (db.prepare("SELECT id FROM users WHERE mobile = '13700009904'").get() as { id: number })
+      .id;
+    for (const q of [1, 2, 3]) {
+      const res = await fetch(`${first.url}/h5/api/practice`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ questionId: q, result: 'correct' }),
+      });
+      expect(res.status).toBe(200);
+    }
+    // As the older server left them: 1 rated 忘记了, 2 rated 忘记了 then 记得, 3 untouched.
+    const rated = db.prepare(
+      "INSERT INTO review_log (user_id, question_id, rating, source, reviewed_at) VALUES (?, ?, ?, 'review', ?)",
+    );
+    rated.run(userId, 1, 1, now + DAY);
+    rated.run(userId, 2, 1, now + DAY);
+    rated.run(userId, 2, 3, now + 2 * DAY);
+    const version = MIGRATIONS.length;
+    db.exec(`DROP INDEX review_log_by_time; DELETE FROM schema_version WHERE version = ${version}`);
+    await first.close();
+
+    now += 3 * DAY;
+    const second = await startTestServer({ dbPath, clock: () => now });
+    try {
+      const results = second.server.ctx.db
+        .prepare('SELECT question_id AS q, correct FROM question_results WHERE user_id = ? ORDER BY q')
+        .all(userId);
+      expect(results).toEqual([
+        { q: 1, correct: 0 },
+        { q: 2, correct: 1 },
+        { q: 3, correct: 1 },
+      ]);
+      const mine = await second.post(
+        'user/mine',
+        {},
+        { token: (await second.signIn('13700009904')).accessToken },
+      );
+      expect(mine.body.data).toMatchObject({ statistics: { completedQuestions: 3, correctRate: '67%' } });
+    } finally {
+      await second.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -760,4 +760,15 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE free_categories ADD COLUMN listed INTEGER NOT NULL DEFAULT 1;
   UPDATE free_categories SET listed = 0 WHERE id = '0';
   `,
+  // A rating on the review page now writes the question's result like a practice answer does;
+  // a card last rated there before that gets the record it would have written (记得 or better is
+  // mastered). The book's recall figure reads the last 30 days of ratings by time.
+  `
+  INSERT INTO practice_records (user_id, question_id, correct, created_at)
+  SELECT l.user_id, l.question_id, l.rating >= 3, l.reviewed_at FROM review_log l
+  WHERE l.source = 'review' AND l.question_id IN (SELECT id FROM questions)
+    AND l.id = (SELECT MAX(id) FROM review_log WHERE user_id = l.user_id AND question_id = l.question_id)
+  ORDER BY l.reviewed_at, l.id;
+  CREATE INDEX review_log_by_time ON review_log(user_id, reviewed_at);
+  `,
 ];
