@@ -75,7 +75,7 @@ describe.each([
     await checkFrame(page, question, `question-page-revealed-${width}`);
 
     await tap(wrong);
-    await question.getByText('已加入错题本，明天复习', { exact: true }).waitFor();
+    await question.getByText('已加入复习本，明天复习', { exact: true }).waitFor();
     expect([await wrong.getAttribute('aria-pressed'), await correct.getAttribute('aria-pressed')]).toEqual([
       'true',
       'false',
@@ -120,6 +120,23 @@ describe.each([
     expect((await layoutFaults(page)).filter((f) => f.includes('notice'))).toEqual([]);
     await midSlide(page);
     await expectAccessible(page, `home notice bar mid-slide at ${width} px`);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each([
+  [320, 640],
+  [360, 800],
+])('a real set list at %i px', (width, height) => {
+  it('is drawn whole and axe-clean inside the web view', async () => {
+    const { page, errors } = await phoneWithSession(app(), freshMobile(), {
+      userName: '林晓',
+      screen: { size: { width, height } },
+    });
+    await page.goto(app().url + webViewLocation(`${app().url}/h5/real/category/3001`, '真题'));
+    const list = await frameWith(page, '/h5/real/category/3001');
+    await list.getByText('已完成').waitFor();
+    await checkFrame(page, list, `question-page-real-list-${width}`);
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 import type { Frame, Locator } from 'playwright-core';
 
+import { expectAccessible } from './axe';
+
 import {
   appForThisFile,
   checkScreen,
@@ -15,7 +17,7 @@ jest.setTimeout(180_000);
 
 const app = appForThisFile();
 
-const BANNER = '错题本 · 今日待复习';
+const BANNER = '复习本 · 今日待复习';
 
 /** The carousel turns on its own: wait, as a user does, until the review banner is the one shown. */
 async function tapWhenShown(banner: Locator): Promise<void> {
@@ -46,12 +48,12 @@ describe('the review book', () => {
 
     await page.goto(app().url + webViewLocation(`${app().url}/h5/free/category/101`, '前端开发'));
     const list = await frameWith(page, '/h5/free/category/101');
-    await list.getByRole('link', { name: '错题本', exact: true }).waitFor();
+    await list.getByRole('link', { name: '复习本', exact: true }).waitFor();
     await tap(list.locator('ol.questions a').first());
     const question = await frameWith(page, '/h5/question/');
     await answer(question, '我答对了', '已记录：已掌握，3 天后复习');
     await tap(question.getByRole('link', { name: '下一题' }));
-    await answer(question, '还没掌握', '已加入错题本，明天复习');
+    await answer(question, '还没掌握', '已加入复习本，明天复习');
     const missed = (await question.locator('.question-title').textContent()) ?? '';
     await tap(question.getByRole('link', { name: '下一题' }));
     await answer(question, '我答对了', '已记录：已掌握，3 天后复习');
@@ -83,6 +85,7 @@ describe('the review book', () => {
     // Nothing on the page runs wider than the phone.
     expect(await book.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     await checkScreen(page, 'review-book');
+    await expectAccessible(book, 'the review book (web page)');
 
     await tap(book.getByRole('button', { name: /^记得/ }));
     await book.getByText('今天没有要复习的题目').waitFor();

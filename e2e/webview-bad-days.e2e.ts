@@ -280,14 +280,14 @@ describe('rating a question on a bad day', () => {
     const retry = frame.getByRole('button', { name: '重试', exact: true });
     await wheelUntilTappable(webFrame(page), retry);
     await tap(retry);
-    await frame.getByText('已加入错题本，明天复习').waitFor();
+    await frame.getByText('已加入复习本，明天复习').waitFor();
     expect(practice(mobile, 4)).toEqual({ records: 1, reps: 1 });
 
     // Tapping the same choice again on this page is the same answer, not a second one.
     const answered = page.waitForResponse((r) => r.url().endsWith('/h5/api/practice'));
     await tap(wrong);
     await answered;
-    await frame.getByText('已加入错题本，明天复习').waitFor();
+    await frame.getByText('已加入复习本，明天复习').waitFor();
     expect(practice(mobile, 4)).toEqual({ records: 1, reps: 1 });
   });
 });

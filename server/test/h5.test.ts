@@ -90,8 +90,8 @@ describe('question page', () => {
     expect(practice?.[1]).toContain('我答对了');
     expect(practice?.[1]).toContain('还没掌握');
     expect(page.match(/data-result=/g)).toHaveLength(2);
-    const noscript = /<noscript><style>([^<]*)<\/style><\/noscript>/.exec(page)?.[1] ?? '';
-    expect(noscript).toMatch(/\.answer\[hidden\] \{ display: block; \}/);
+    const noscript = /<noscript\s*><style>([^<]*)<\/style><\/noscript\s*>/.exec(page)?.[1] ?? '';
+    expect(noscript).toMatch(/\.answer\[hidden\]\s*\{\s*display:\s*block;\s*\}/);
   });
 
   test.each([

@@ -39,7 +39,7 @@ import {
   sendPage,
 } from './pageRequests';
 import { dueTodayCount } from '../review/cards';
-import { comesBack, registerReview, REVIEW_PATH } from '../review/page';
+import { BOOK_NAME, comesBack, registerReview, REVIEW_PATH } from '../review/page';
 import { latestRecord, recordPracticeOnce } from './practiceOnce';
 
 function notFound(reply: FastifyReply, what: string): FastifyReply {
@@ -146,7 +146,7 @@ function listPage(ctx: Ctx, user: AuthUser | null, source: ListSource): string {
     body: html`<main class="page">
       ${header(source.title, source.subtitle)}
       <section class="card">
-        <div class="list-head">${progress}<a class="review-link" href="${REVIEW_PATH}">错题本</a></div>
+        <div class="list-head">${progress}<a class="review-link" href="${REVIEW_PATH}">${BOOK_NAME}</a></div>
         <ol class="questions">
           ${items}
         </ol>
@@ -209,7 +209,7 @@ function questionPage(ctx: Ctx, user: AuthUser | null, q: QuestionRow, source: L
         <h1 class="question-title">${q.title}</h1>
         ${revealableAnswer(q.answer)}
       </article>
-      <section class="practice-bar" id="practice-bar" aria-label="练习">
+      <section class="practice-bar" id="practice-bar" aria-label="练习" data-book-name="${BOOK_NAME}">
         ${practice}
         <nav class="bar-links" aria-label="翻页">
           ${prev ? link(prev, '上一题') : html`<span></span>`}${user ? bookLink(ctx, user) : null}${

@@ -17,6 +17,8 @@
   }
 
   let status = document.getElementById('practice-status');
+  let bar = document.getElementById('practice-bar');
+  let bookName = (bar && bar.getAttribute('data-book-name')) || '复习本';
   let actions = document.querySelector('.actions[data-after]');
   // The record this page was drawn after: the server takes the same answer sent again as one.
   let after = actions ? actions.getAttribute('data-after') : null;
@@ -76,7 +78,7 @@
           say(
             result === 'correct'
               ? '已记录：已掌握' + (back ? '，' + back : '')
-              : '已加入错题本，' + (back || '明天复习'),
+              : '已加入' + bookName + '，' + (back || '明天复习'),
             false,
           );
         } else {
