@@ -152,8 +152,9 @@ test('a book rated before ratings wrote results is brought into line when the se
     rated.run(userId, 1, 1, now + DAY);
     rated.run(userId, 2, 1, now + DAY);
     rated.run(userId, 2, 3, now + 2 * DAY);
-    const version = MIGRATIONS.length;
-    db.exec(`DROP INDEX review_log_by_time; DELETE FROM schema_version WHERE version = ${version}`);
+    // Back to the version before the backfill; the one after it only rebuilds the index dropped here.
+    const backfill = MIGRATIONS.findIndex((m) => m.includes("l.source = 'review'")) + 1;
+    db.exec(`DROP INDEX review_log_by_time; DELETE FROM schema_version WHERE version >= ${backfill}`);
     await first.close();
 
     now += 3 * DAY;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type Card, createEmptyCard, fsrs, type Grade, Rating } from 'ts-fsrs';
 
 import { findSession } from '../src/auth/sessions';
-import { cardOf } from '../src/review/cards';
+import { cardOf, rateCard } from '../src/review/cards';
 import { startTestServer, type TestServer } from './startTestServer';
 
 const HOUR = 60 * 60 * 1000;
@@ -267,6 +267,25 @@ describe('the review page', () => {
 });
 
 describe('the book and the account', () => {
+  test('the book lists its questions soonest back first, the first 50 of a longer book', async () => {
+    const token = await signIn();
+    const userId = userIdOf(token);
+    const ids = Array.from({ length: 52 }, (_, i) => i + 30);
+    // Straight through the card writer: 52 answers by page would only be slower.
+    for (const id of ids) {
+      now += 60_000;
+      rateCard(server.server.ctx, userId, id, id % 2 ? Rating.Again : Rating.Good, 'practice');
+    }
+    const { text } = await reviewPage(token);
+    const listed = [...text.matchAll(/data-book-question="(\d+)"/g)].map((m) => Number(m[1]));
+    const byDue = [...ids].sort(
+      (a, b) => storedCard(userId, a).due.getTime() - storedCard(userId, b).due.getTime() || a - b,
+    );
+    expect(listed).toEqual(byDue.slice(0, 50));
+    expect(text).toContain('复习本里的题目（52）');
+    expect(text).toContain('只列出最先回来的 50 题');
+  });
+
   test('cancelling the account removes every card and rating; other users keep theirs', async () => {
     const leaving = await signIn();
     const leavingId = userIdOf(leaving);

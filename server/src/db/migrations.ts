@@ -771,4 +771,10 @@ export const MIGRATIONS: readonly string[] = [
   ORDER BY l.reviewed_at, l.id;
   CREATE INDEX review_log_by_time ON review_log(user_id, reviewed_at);
   `,
+  // The recall figure's count read from the index alone: a daily learner has thousands of ratings
+  // a month.
+  `
+  DROP INDEX review_log_by_time;
+  CREATE INDEX review_log_by_time ON review_log(user_id, source, reviewed_at, rating);
+  `,
 ];

@@ -177,18 +177,18 @@ export function dayFigures(ctx: Ctx, userId: number, now: number): DayFigures {
 export type BookEntry = { questionId: number; title: string; mastered: boolean; due: number };
 
 /**
- * Every question in the book, soonest back first. Its state is the question's latest result, the
- * one the lists and 我的 read, since every answer and rating writes one.
+ * The first `limit` questions of the book, soonest back first. Its state is the question's latest
+ * result, the one the lists and 我的 read, since every answer and rating writes one.
  */
-export function bookEntries(ctx: Ctx, userId: number): BookEntry[] {
+export function bookEntries(ctx: Ctx, userId: number, limit: number): BookEntry[] {
   return cached(
     ctx.db,
     `SELECT c.question_id AS questionId, q.title, COALESCE(r.correct, 0) = 1 AS mastered, c.due
      FROM review_cards c JOIN questions q ON q.id = c.question_id
      LEFT JOIN question_results r ON r.user_id = c.user_id AND r.question_id = c.question_id
-     WHERE c.user_id = ? ORDER BY c.due, c.question_id`,
+     WHERE c.user_id = ? ORDER BY c.due, c.question_id LIMIT ?`,
   )
-    .all(userId)
+    .all(userId, limit)
     .map((row) => {
       const r = row as { questionId: number; title: string; mastered: number; due: number };
       return { ...r, mastered: r.mastered === 1 };

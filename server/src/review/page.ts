@@ -60,9 +60,13 @@ function summary(ctx: Ctx, userId: number, now: number, due: number): Html {
   </section>`;
 }
 
-/** Every question the book holds, with its state and when it comes back. */
+/** A long book lists its soonest questions only, so the page stays as quick with 5,000 cards. */
+export const BOOK_LIST_LIMIT = 50;
+
+/** The questions the book holds, with their state and when they come back. */
 function bookList(ctx: Ctx, userId: number, now: number): Html | null {
-  const entries = bookEntries(ctx, userId);
+  const total = dayFigures(ctx, userId, now).cards;
+  const entries = bookEntries(ctx, userId, BOOK_LIST_LIMIT);
   if (entries.length === 0) return null;
   const rows = entries.map(
     (e) =>
@@ -77,10 +81,15 @@ function bookList(ctx: Ctx, userId: number, now: number): Html | null {
       </li>`,
   );
   return html`<section class="card book" aria-label="${BOOK_NAME}里的题目">
-    <h2>${BOOK_NAME}里的题目（${entries.length}）</h2>
+    <h2>${BOOK_NAME}里的题目（${total}）</h2>
     <ol class="questions" id="book-list">
       ${rows}
     </ol>
+    ${
+      total > entries.length
+        ? html`<p class="muted" id="book-more">只列出最先回来的 ${entries.length} 题</p>`
+        : null
+    }
   </section>`;
 }
 
