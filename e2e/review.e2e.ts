@@ -17,7 +17,7 @@ jest.setTimeout(180_000);
 
 const app = appForThisFile();
 
-const BANNER = '复习本 · 今日待复习';
+const BANNER = '复习本 · 按记忆规律安排复习';
 
 /** The carousel turns on its own: wait, as a user does, until the review banner is the one shown. */
 async function tapWhenShown(banner: Locator): Promise<void> {

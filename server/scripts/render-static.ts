@@ -114,8 +114,9 @@ const BANNERS_TALL: Banner[] = [
   },
   {
     file: 'banners/a001-4.png',
-    title: '错题本',
-    subtitle: '今日待复习 · 快要忘记的题先回来',
+    // Shown even when nothing is due, so it promises only what the book always does.
+    title: '复习本',
+    subtitle: '按记忆规律，快要忘记的题先回来',
     cta: '去复习',
     from: '#6366F1',
     to: '#8B9CFF',
