@@ -12,8 +12,12 @@ type Attempt = { answer: Answer; again: () => Promise<Answer> };
 type Write = (s: TestServer, token: string, i: number) => Promise<Attempt>;
 
 async function envelope(res: Response): Promise<Answer> {
-  const body = (await res.json()) as { code: string; msg: string };
-  return { ok: body.code === '200', says: `HTTP ${res.status} ${body.code} ${body.msg}` };
+  const body = (await res.json()) as { code: string; msg?: string };
+  // An answer that is not our envelope is shown whole, so a failure says where it came from.
+  return {
+    ok: body.code === '200',
+    says: `HTTP ${res.status} ${body.code} ${body.msg ?? JSON.stringify(body)}`,
+  };
 }
 
 function attempt(send: () => Promise<Answer>): Promise<Attempt> {
