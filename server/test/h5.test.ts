@@ -115,16 +115,17 @@ describe('question page', () => {
     },
   );
 
-  test('the book link counts the questions due today once there are some', async () => {
+  test('the book links of a question page and of a list count the questions due today once there are some', async () => {
     let now = Date.UTC(2026, 2, 2, 1);
     const own = await startTestServer({ clock: () => now });
     try {
       const t = (await own.signIn('13600000090')).accessToken;
       const cookie = `userLoginInfo=${JSON.stringify({ accessToken: t })}`;
-      const bookLink = async () => {
-        const page = await fetch(`${own.url}/h5/question/5`, { headers: { cookie } }).then((r) => r.text());
-        return />(去复习本[^<]*)<\/a>/.exec(page)?.[1];
-      };
+      const read = (path: string) =>
+        fetch(`${own.url}${path}`, { headers: { cookie } }).then((r) => r.text());
+      const linkToBook = /href="\/h5\/review">([^<]*)<\/a>/;
+      const bookLink = async () => linkToBook.exec(await read('/h5/question/5'))?.[1];
+      const listLink = async () => linkToBook.exec(await read('/h5/free/category/101'))?.[1];
       for (const id of [3, 4]) {
         const res = await fetch(`${own.url}/h5/api/practice`, {
           method: 'POST',
@@ -133,9 +134,12 @@ describe('question page', () => {
         }).then((r) => r.json() as Promise<{ code: string }>);
         expect(res.code).toBe('200');
       }
-      expect(await bookLink()).toBe('去复习本');
+      expect([await bookLink(), await listLink()]).toEqual(['去复习本', '复习本']);
       now += 2 * 24 * 3600 * 1000;
-      expect(await bookLink()).toBe('去复习本（2 题待复习）');
+      expect([await bookLink(), await listLink()]).toEqual([
+        '去复习本（2 题待复习）',
+        '复习本（2 题待复习）',
+      ]);
     } finally {
       await own.close();
     }

@@ -146,7 +146,9 @@ function listPage(ctx: Ctx, user: AuthUser | null, source: ListSource): string {
     body: html`<main class="page">
       ${header(source.title, source.subtitle)}
       <section class="card">
-        <div class="list-head">${progress}<a class="review-link" href="${REVIEW_PATH}">${BOOK_NAME}</a></div>
+        <div class="list-head">
+          ${progress}<a class="review-link" href="${REVIEW_PATH}">${bookName(ctx, user)}</a>
+        </div>
         <ol class="questions">
           ${items}
         </ol>
@@ -155,10 +157,14 @@ function listPage(ctx: Ctx, user: AuthUser | null, source: ListSource): string {
   });
 }
 
-/** 去复习本, with the count of questions due today when there are some. */
+/** The book's name, with the count of questions due today when the user has some. */
+function bookName(ctx: Ctx, user: AuthUser | null): string {
+  const due = user ? dueTodayCount(ctx, user.userId, ctx.clock()) : 0;
+  return `${BOOK_NAME}${due > 0 ? `（${due} 题待复习）` : ''}`;
+}
+
 function bookLink(ctx: Ctx, user: AuthUser): Html {
-  const due = dueTodayCount(ctx, user.userId, ctx.clock());
-  return html`<a class="bar-link" href="${REVIEW_PATH}">去复习本${due > 0 ? `（${due} 题待复习）` : ''}</a>`;
+  return html`<a class="bar-link" href="${REVIEW_PATH}">去${bookName(ctx, user)}</a>`;
 }
 
 function questionPage(ctx: Ctx, user: AuthUser | null, q: QuestionRow, source: ListSource): string {
