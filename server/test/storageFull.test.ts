@@ -1,3 +1,5 @@
+import vm from 'node:vm';
+
 import type { Db } from '../src/db/database';
 import { startTestServer, type TestServer, type UserModel } from './startTestServer';
 
@@ -134,3 +136,24 @@ test('refused writes are one log line a minute with their count, not a stack tra
   expect(lines.filter((l) => l.msg !== 'storage full')).toEqual([]);
   expect(storage().every((l) => l.err === undefined)).toBe(true);
 });
+
+test.each([
+  ['SQLITE_FULL', `HTTP 200 507 ${FULL}`],
+  ['SQLITE_IOERR', 'HTTP 500 500 服务器开小差了，请稍后再试'],
+])(
+  'a page API whose write fails with an error of another realm (%s) answers as for its own',
+  async (code, says) => {
+    // A native module's error class can belong to another realm (under Jest, another test file's),
+    // and Fastify would send a value that is not its own Error as a 200 answer.
+    const foreign = vm.runInNewContext('new Error("database or disk is full")') as Error & { code?: string };
+    foreign.code = code;
+    const db = server.server.ctx.db;
+    const prepare = db.prepare.bind(db);
+    jest.spyOn(db, 'prepare').mockImplementation(((sql: string) => {
+      if (/^\s*INSERT INTO practice/i.test(sql)) throw foreign;
+      return prepare(sql);
+    }) as typeof db.prepare);
+    const tried = await practise(server, user.accessToken, 0);
+    expect(tried.answer.says).toBe(says);
+  },
+);

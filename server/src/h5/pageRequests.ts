@@ -6,6 +6,7 @@ import type { JsonSchema } from '../api/validation';
 import type { AuthUser } from '../auth/sessions';
 import { bearerToken, findSession } from '../auth/sessions';
 import type { Ctx } from '../context';
+import { isStorageFull, sendStorageFull } from '../storageFull';
 import { tokensFromLoginCookie } from './loginCookie';
 
 /** A cookie left from an ended login must not hide a live one, from another cookie or the bearer header. */
@@ -42,6 +43,16 @@ export function sendPage(reply: FastifyReply, body: string, status = 200): Fasti
   return reply.code(status).type('text/html; charset=utf-8').send(body);
 }
 
+/**
+ * Fastify answers a thrown value that is not an Error of its own realm with 200 and the value as
+ * JSON; a native module's error can be of another realm (under Jest, another test file's).
+ */
+function asError(thrown: unknown): Error {
+  if (thrown instanceof Error) return thrown;
+  const message = (thrown as { message?: unknown } | null)?.message;
+  return Object.assign(new Error(typeof message === 'string' ? message : String(thrown)), thrown);
+}
+
 /** A page's JSON API: JSON bodies only, refusals as envelopes in the fields' own words. */
 export function jsonPageApi(rules: BodyRules): RouteShorthandOptions {
   return {
@@ -51,10 +62,11 @@ export function jsonPageApi(rules: BodyRules): RouteShorthandOptions {
         return reply.code(415).send(failure('415', '请求体须为 application/json 格式'));
       }
     },
-    errorHandler: (error, _req, reply) => {
+    errorHandler: (error, req, reply) => {
+      if (isStorageFull(error)) return sendStorageFull(req, reply);
       const envelope = envelopeForError(error, rules);
       if (envelope) return reply.code(200).send(envelope);
-      throw error;
+      throw asError(error);
     },
   };
 }
