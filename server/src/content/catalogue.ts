@@ -1,6 +1,7 @@
 import type { Ctx } from '../context';
 import { withOrigin } from '../context';
 import { NOTICE_CODE, reviewNotice } from '../review/notice';
+import { type AdvDataItem, advItem } from './advItem';
 import { weekHottestRealCategory } from './questions';
 
 export type DictEntry = { dictLabel: string; dictValue: string };
@@ -47,28 +48,7 @@ export function positionEntry(ctx: Ctx, value: string): DictEntry | null {
   return row ? { dictLabel: row.label, dictValue: row.value } : null;
 }
 
-export type AdvDataItem = {
-  advId: string;
-  name: string;
-  title: string;
-  type: number;
-  typeValue: string;
-  readParamType: number;
-  isNeedLogin: number;
-  imgUrl: string | null;
-  displayTimes: number;
-  createTime: number;
-  endTime: number;
-  displayRule: number;
-  code: string;
-  keepButtonDesc: string | null;
-  keepButtonUrl: string | null;
-  leaveButtonDesc: string | null;
-  leaveButtonUrl: string | null;
-  isDisplayPopCloseBt: number;
-  isRelateValue: string | null;
-  isRelate: number;
-};
+export type { AdvDataItem };
 
 type AdRow = {
   adv_id: string;
@@ -107,28 +87,19 @@ export function getAds(ctx: Ctx, codes: readonly string[], userId: number | null
     const lead = code === NOTICE_CODE && userId !== null ? reviewNotice(ctx, userId, now) : null;
     if (lead) result.push(lead);
     for (const r of select.all(code, now, now) as AdRow[]) {
-      result.push({
-        advId: r.adv_id,
-        name: r.name,
-        title: resolve(r.title),
-        type: r.type,
-        typeValue: withOrigin(ctx, resolve(r.type_value)),
-        readParamType: 0,
-        isNeedLogin: r.type === 2 ? 1 : 0,
-        imgUrl: r.img_url === '' ? null : withOrigin(ctx, r.img_url),
-        displayTimes: 0,
-        createTime: r.create_time,
-        endTime: r.end_time,
-        displayRule: 0,
-        code: r.code,
-        keepButtonDesc: null,
-        keepButtonUrl: null,
-        leaveButtonDesc: null,
-        leaveButtonUrl: null,
-        isDisplayPopCloseBt: 0,
-        isRelateValue: null,
-        isRelate: 0,
-      });
+      result.push(
+        advItem({
+          advId: r.adv_id,
+          name: r.name,
+          title: resolve(r.title),
+          type: r.type,
+          typeValue: withOrigin(ctx, resolve(r.type_value)),
+          imgUrl: r.img_url === '' ? null : withOrigin(ctx, r.img_url),
+          createTime: r.create_time,
+          endTime: r.end_time,
+          code: r.code,
+        }),
+      );
     }
   }
   return result;

@@ -1,4 +1,4 @@
-import type { AdvDataItem } from '../content/catalogue';
+import { type AdvDataItem, advItem } from '../content/advItem';
 import type { Ctx } from '../context';
 import { absoluteUrl } from '../context';
 import { dueTodayCount } from './cards';
@@ -14,26 +14,15 @@ export const NOTICE_CODE = 'A002';
 export function reviewNotice(ctx: Ctx, userId: number, now: number): AdvDataItem | null {
   const due = dueTodayCount(ctx, userId, now);
   if (due === 0) return null;
-  return {
+  return advItem({
     advId: `${NOTICE_CODE}-review`,
     name: 'notice-review',
     title: `${BOOK_NAME}：今天有 ${due} 题待复习`,
     type: 2,
     typeValue: absoluteUrl(ctx, REVIEW_PATH),
-    readParamType: 0,
-    isNeedLogin: 1,
     imgUrl: null,
-    displayTimes: 0,
     createTime: now,
     endTime: now,
-    displayRule: 0,
     code: NOTICE_CODE,
-    keepButtonDesc: null,
-    keepButtonUrl: null,
-    leaveButtonDesc: null,
-    leaveButtonUrl: null,
-    isDisplayPopCloseBt: 0,
-    isRelateValue: null,
-    isRelate: 0,
-  };
+  });
 }
