@@ -1,9 +1,8 @@
 import { mkdtempSync, rmSync, statfsSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { postFrom } from './fromAddress';
+import { postFrom, sendFrom as sendRaw } from './fromAddress';
 import { startTestServer, type TestServer, type TestServerOptions } from './startTestServer';
 
 const HOUR = 60 * 60 * 1000;
@@ -28,41 +27,24 @@ async function start(options: TestServerOptions = {}): Promise<void> {
 }
 
 /** The form posted over a socket from `from` (any 127.x address reaches the server as its own caller). */
-function sendFrom(from: string, content: string, cookie?: string): Promise<Sent> {
-  const url = new URL('/h5/feedback', server.url);
+async function sendFrom(from: string, content: string, cookie?: string): Promise<Sent> {
   const body = new URLSearchParams({ content, contact: 'lin@example.com' }).toString();
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress: from,
-        agent: false,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          ...(cookie ? { cookie: `userLoginInfo=${JSON.stringify({ accessToken: cookie })}` } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const page = Buffer.concat(chunks).toString('utf8');
-          const notice = /id="feedback-notice" role="status">\s*<p[^>]*>([^<]*)<\/p>/.exec(page)?.[1] ?? '';
-          resolve({
-            status: res.statusCode ?? 0,
-            notice,
-            retryAfter: res.headers['retry-after'] ?? null,
-            page,
-          });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  const answer = await sendRaw(
+    server.url,
+    from,
+    '/h5/feedback',
+    'application/x-www-form-urlencoded',
+    body,
+    cookie ? { cookie: `userLoginInfo=${JSON.stringify({ accessToken: cookie })}` } : {},
+  );
+  const notice = /id="feedback-notice" role="status">\s*<p[^>]*>([^<]*)<\/p>/.exec(answer.text)?.[1] ?? '';
+  const retryAfter = answer.headers['retry-after'];
+  return {
+    status: answer.status,
+    notice,
+    retryAfter: typeof retryAfter === 'string' ? retryAfter : null,
+    page: answer.text,
+  };
 }
 
 const stored = () => server.server.ctx.db.prepare('SELECT COUNT(*) FROM feedback').pluck().get() as number;

@@ -2,22 +2,25 @@
  * Requests over real sockets from a chosen local address: any 127.x address reaches a server on
  * 127.0.0.1, so one machine can be several callers as the server counts them.
  */
-import { request } from 'node:http';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { connect } from 'node:net';
 
 import type { Envelope } from './startTestServer';
 
 export type Answer<T = unknown> = { status: number; body: Envelope<T> };
 
-/** POST a JSON body to an API path ('auth/login') of `base` from `from`. */
-export function postFrom<T = unknown>(
+export type RawAnswer = { status: number; headers: IncomingHttpHeaders; text: string };
+
+/** POST `body` as `contentType` to `path` of `base` from the local address `from`. */
+export function sendFrom(
   base: string,
   from: string,
   path: string,
-  body: object,
+  contentType: string,
+  body: string,
   headers: Record<string, string> = {},
-): Promise<Answer<T>> {
-  const url = new URL(`/interview-app/${path}`, base);
+): Promise<RawAnswer> {
+  const url = new URL(path, base);
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -27,26 +30,42 @@ export function postFrom<T = unknown>(
         method: 'POST',
         localAddress: from,
         agent: false,
-        headers: { 'content-type': 'application/json', ...headers },
+        headers: { 'content-type': contentType, ...headers },
       },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          try {
-            resolve({
-              status: res.statusCode ?? 0,
-              body: JSON.parse(Buffer.concat(chunks).toString('utf8')),
-            });
-          } catch (e) {
-            reject(e as Error);
-          }
-        });
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
       },
     );
     req.on('error', reject);
-    req.end(JSON.stringify(body));
+    req.end(body);
   });
+}
+
+/** POST a JSON body to an API path ('auth/login') of `base` from `from`. */
+export async function postFrom<T = unknown>(
+  base: string,
+  from: string,
+  path: string,
+  body: object,
+  headers: Record<string, string> = {},
+): Promise<Answer<T>> {
+  const answer = await sendFrom(
+    base,
+    from,
+    `/interview-app/${path}`,
+    'application/json',
+    JSON.stringify(body),
+    headers,
+  );
+  return { status: answer.status, body: JSON.parse(answer.text) as Envelope<T> };
 }
 
 /**
