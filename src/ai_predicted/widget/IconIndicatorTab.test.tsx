@@ -31,11 +31,15 @@ afterAll(async () => {
   await server.close();
 });
 
-function mount(selectedIndex: number, onSelect: (i: number) => void = () => {}) {
-  const row = (index: number) => (
+function mount(
+  selectedIndex: number,
+  onSelect: (i: number) => void = () => {},
+  tabs: readonly string[] = labels,
+) {
+  const row = (index: number, shown: readonly string[]) => (
     <ScreenUtilInit>
       <IconIndicatorTabRow
-        labels={labels}
+        labels={shown}
         selectedIndex={index}
         onSelect={onSelect}
         selectedColor={0xff276bff}
@@ -45,8 +49,11 @@ function mount(selectedIndex: number, onSelect: (i: number) => void = () => {}) 
       />
     </ScreenUtilInit>
   );
-  const view = render(row(selectedIndex));
-  return { ...view, select: (i: number) => view.rerender(row(i)) };
+  const view = render(row(selectedIndex, tabs));
+  return {
+    ...view,
+    select: (i: number, shown: readonly string[] = tabs) => view.rerender(row(i, shown)),
+  };
 }
 
 const shownTabs = () =>
@@ -118,34 +125,20 @@ describe('redraws', () => {
     expect(presenter.tabs).toBe(before);
 
     // A row drawn again hands its list new props; one skipped keeps the very object it had.
-    const onSelect = () => {};
-    const page = (tabs: readonly string[], selectedIndex: number) => (
-      <ScreenUtilInit>
-        <IconIndicatorTabRow
-          labels={tabs}
-          selectedIndex={selectedIndex}
-          onSelect={onSelect}
-          selectedColor={0xff276bff}
-          unselectedColor={0xff64748b}
-          fontSize={15}
-          testID="row"
-        />
-      </ScreenUtilInit>
-    );
-    const view = render(page(presenter.tabs, 0));
-    let drawn = screen.getByTestId('row').props;
+    const { select } = mount(0, undefined, presenter.tabs);
+    let drawn = screen.getByTestId('tabs').props;
     const drewAgain = () => {
-      const now = screen.getByTestId('row').props;
+      const now = screen.getByTestId('tabs').props;
       const again = now !== drawn;
       drawn = now;
       return again;
     };
-    view.rerender(page(presenter.tabs, 0));
+    select(0);
     expect(drewAgain()).toBe(false);
     // What a fresh array of the same labels, or another selection, costs.
-    view.rerender(page([...presenter.tabs], 0));
+    select(0, [...presenter.tabs]);
     expect(drewAgain()).toBe(true);
-    view.rerender(page(presenter.tabs, 2));
+    select(2, presenter.tabs);
     expect(drewAgain()).toBe(true);
   });
 });
