@@ -3,9 +3,9 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AiColors, argb } from '../res/AiColors';
 import { AiText } from './AiText';
+import { RaisedButton } from './RaisedButton';
 import { h, sp } from './screen/ScreenUtil';
 import { useScreenMetrics } from './screen/ScreenUtilInit';
-import { Tappable } from './Tappable';
 
 export type RetryNoticeProps = {
   title: string;
@@ -24,14 +24,7 @@ export function RetryNotice({ title, text, onRetry, style, testID }: RetryNotice
       <View style={{ height: h(12) }} />
       <AiText style={[styles.text, { fontSize: sp(14) }]}>{text}</AiText>
       <View style={{ height: h(16) }} />
-      <Tappable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="重试"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <AiText style={[styles.buttonText, { fontSize: sp(14) }]}>重试</AiText>
-      </Tappable>
+      <RaisedButton label="重试" onPress={onRetry} fontSize={sp(14)} />
     </View>
   );
 }
@@ -46,13 +39,4 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: '700', color: argb(AiColors.slate) },
   text: { color: argb(AiColors.slateMid), textAlign: 'center' },
-  button: {
-    backgroundColor: argb(AiColors.primary),
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    elevation: 2,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontWeight: '500' },
 });
