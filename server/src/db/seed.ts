@@ -175,11 +175,12 @@ export function seedContent(db: Db, dataDir: string): ContentLoad | null {
   const meta = (key: string) =>
     db.prepare('SELECT value FROM content_meta WHERE key = ?').pluck().get(key) as string | undefined;
   const hash = contentHash(dataDir);
-  if (meta(CONTENT_HASH_KEY) === hash) {
+  const loaded = meta(CONTENT_HASH_KEY);
+  if (loaded === hash) {
     seedQuestionPositions(db, dataDir);
     return null;
   }
-  const reload = meta(CONTENT_HASH_KEY) !== undefined || meta(LEGACY_VERSION_KEY) !== undefined;
+  const reload = loaded !== undefined || meta(LEGACY_VERSION_KEY) !== undefined;
 
   const dicts = readSeed<DictSeed>(dataDir, 'dicts.json');
   const ads = readSeed<AdSeed>(dataDir, 'ads.json');
